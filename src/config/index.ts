@@ -1,0 +1,3 @@
+export * from './manifest';
+export * from './site';
+export * from './units';

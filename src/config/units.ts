@@ -1,0 +1,2 @@
+export const GB = 1073741824;
+export const MB = 1048576;

@@ -1,0 +1,57 @@
+import type { KeyValueStore } from './types';
+
+export type KeyValueCall = { readonly op: 'get' | 'set'; readonly key: string };
+
+/** Decides whether a call fails: return an Error to throw it, or nothing to let the call through. */
+export type KeyValueFault = (call: KeyValueCall) => Error | undefined;
+
+export interface FakeKeyValueStore extends KeyValueStore {
+  /** What is stored now, by key. */
+  readonly data: Map<string, string>;
+  /** Every call in the order it was made, failed ones included. */
+  readonly calls: KeyValueCall[];
+  /** Makes calls fail on demand; pass undefined to stop. */
+  failWith(fault: KeyValueFault | undefined): void;
+  /** The next `count` calls of this kind fail with `error`. */
+  failNext(op: KeyValueCall['op'], error?: Error, count?: number): void;
+}
+
+/** An in-memory key-value store whose reads and writes can be made to fail. */
+export function createFakeKeyValue(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const calls: KeyValueCall[] = [];
+  let fault: KeyValueFault | undefined;
+  const pending: { op: KeyValueCall['op']; error: Error }[] = [];
+
+  const check = (call: KeyValueCall) => {
+    calls.push(call);
+    const index = pending.findIndex((entry) => entry.op === call.op);
+    if (index >= 0) {
+      const [entry] = pending.splice(index, 1);
+      throw entry!.error;
+    }
+    const error = fault?.(call);
+    if (error) throw error;
+  };
+
+  return {
+    data,
+    calls,
+    failWith(next) {
+      fault = next;
+    },
+    failNext(op, error = new Error(`storage ${op} failed`), count = 1) {
+      for (let i = 0; i < count; i += 1) pending.push({ op, error });
+    },
+    async getItem(key) {
+      await Promise.resolve();
+      check({ op: 'get', key });
+      return data.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      await Promise.resolve();
+      check({ op: 'set', key });
+      data.set(key, value);
+    },
+  };
+}
