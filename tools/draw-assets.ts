@@ -1,0 +1,124 @@
+// Draws the app's images from simple shapes in the palette: a gold ring around a play mark.
+// `npm run assets` writes them into assets/; run it again after changing a colour or a size.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Rgba = readonly [number, number, number, number];
+
+const BG: Rgba = [0x11, 0x15, 0x10, 255];
+const GOLD: Rgba = [0xdf, 0xbf, 0x83, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+interface Mark {
+  /** Radius of the ring's centre line, as a share of the image's width. */
+  readonly ring: number;
+  readonly ink: Rgba;
+  readonly background: Rgba;
+}
+
+/** Whether the point (x, y), in units of the image's width with 0.5 at the centre, is inked. */
+function inked(x: number, y: number, mark: Mark): boolean {
+  const dx = x - 0.5;
+  const dy = y - 0.5;
+  const distance = Math.hypot(dx, dy);
+  const width = mark.ring * 0.16;
+  if (Math.abs(distance - mark.ring) <= width / 2) return true;
+  // A play triangle pointing right, centred on its centroid.
+  const size = mark.ring * 0.95;
+  const left = -size * 0.42;
+  const right = size * 0.62;
+  const half = size * 0.6;
+  if (dx < left || dx > right) return false;
+  const reach = half * (1 - (dx - left) / (right - left));
+  return Math.abs(dy) <= reach;
+}
+
+function draw(size: number, mark: Mark): Buffer {
+  const samples = 4;
+  const pixels = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      let hits = 0;
+      for (let sy = 0; sy < samples; sy += 1) {
+        for (let sx = 0; sx < samples; sx += 1) {
+          const x = (px + (sx + 0.5) / samples) / size;
+          const y = (py + (sy + 0.5) / samples) / size;
+          if (inked(x, y, mark)) hits += 1;
+        }
+      }
+      const share = hits / (samples * samples);
+      const at = (py * size + px) * 4;
+      const alphaInk = (mark.ink[3] / 255) * share;
+      const alphaBg = (mark.background[3] / 255) * (1 - alphaInk);
+      const alpha = alphaInk + alphaBg;
+      for (let c = 0; c < 3; c += 1) {
+        const value =
+          alpha === 0 ? 0 : (mark.ink[c]! * alphaInk + mark.background[c]! * alphaBg) / alpha;
+        pixels[at + c] = Math.round(value);
+      }
+      pixels[at + 3] = Math.round(alpha * 255);
+    }
+  }
+  return png(size, size, pixels);
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(width: number, height: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    rows[y * (width * 4 + 1)] = 0; // no filter
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const out = join(__dirname, '..', 'assets');
+const images: [string, number, Mark][] = [
+  // The launcher icon, also the brand mark in the top bar.
+  ['icon.png', 1024, { ring: 0.3, ink: GOLD, background: BG }],
+  // Android crops the adaptive foreground to its inner 66%: keep the mark well inside.
+  ['adaptive-icon.png', 1024, { ring: 0.2, ink: GOLD, background: CLEAR }],
+  ['splash-icon.png', 1024, { ring: 0.36, ink: GOLD, background: CLEAR }],
+  // Android tints the small notification icon itself: white on transparent.
+  ['notification-icon.png', 96, { ring: 0.36, ink: WHITE, background: CLEAR }],
+];
+for (const [name, size, mark] of images) {
+  writeFileSync(join(out, name), draw(size, mark));
+  console.log(`assets/${name} ${size}×${size}`);
+}
