@@ -21,5 +21,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', '__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+    // jest.isolateModules and module mocks need require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
