@@ -1,0 +1,320 @@
+import { type FilterInput,filterMedia } from '@/catalog/filter';
+import { seedCatalog } from '@/catalog/seed';
+import type { Catalog, MediaItem } from '@/catalog/types';
+import { SITE } from '@/config/site';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
+
+export const SCREENS = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'] as const;
+export type ScreenName = (typeof SCREENS)[number];
+
+export const CATEGORIES = ['All', 'Interviews', 'Films', 'Documentaries', 'Videos'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+/** A page to show in the site browser. */
+export interface BrowserTarget {
+  readonly url: string;
+  readonly title: string;
+}
+
+export const FAVOURITES_KEY = 'tvr:favourites:v1';
+export const REFRESH_PERIOD_MS = 300000;
+export const FLUSH_PERIOD_MS = 15000;
+/** A return to the foreground refreshes only when the last refresh started longer ago than this. */
+export const FOREGROUND_REFRESH_GAP_MS = 60000;
+export const REFRESH_NOTICE = 'Showing saved content. Could not refresh from the website.';
+export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+/** What the frame draws. Replaced whole on every change. */
+export interface FrameState {
+  readonly catalog: Catalog;
+  readonly refreshing: boolean;
+  readonly notice: string;
+  readonly screen: ScreenName;
+  readonly searchText: string;
+  readonly category: Category;
+  readonly detailItem: MediaItem | null;
+  readonly playingItem: MediaItem | null;
+  readonly browserTarget: BrowserTarget | null;
+  readonly favourites: readonly string[];
+  readonly favouritesLoaded: boolean;
+  readonly showFavourites: boolean;
+  readonly inspecting: boolean;
+}
+
+export const initialFrameState: FrameState = {
+  catalog: seedCatalog,
+  refreshing: false,
+  notice: '',
+  screen: 'Discover',
+  searchText: '',
+  category: 'All',
+  detailItem: null,
+  playingItem: null,
+  browserTarget: null,
+  favourites: [],
+  favouritesLoaded: false,
+  showFavourites: false,
+  inspecting: false,
+};
+
+export type EventProps = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The parts of the analytics client the frame drives. */
+export interface FrameAnalytics {
+  initialize(): Promise<void>;
+  activity(): void;
+  track(event: string, props?: EventProps): void;
+  flush(): Promise<void>;
+  subscribe(listener: () => void): Unsubscribe;
+  snapshot(): unknown;
+}
+
+/** Push services; the frame starts them when they are given. */
+export interface FramePush {
+  initializePush(): Promise<void>;
+  renewPush(): Promise<void>;
+  startPushOpenListener(handlers: {
+    onOpen: (url: string) => void;
+    onTokenChange: () => void;
+  }): () => void;
+}
+
+export interface DialogButton {
+  readonly label: string;
+  readonly style?: 'cancel' | 'destructive';
+  readonly onPress?: () => void;
+}
+
+export interface FrameDeps {
+  readonly storage: KeyValueStore;
+  readonly analytics: FrameAnalytics;
+  readonly loadCachedCatalog: () => Promise<Catalog>;
+  readonly refreshCatalog: () => Promise<Catalog>;
+  readonly initializeDownloads: () => Promise<void>;
+  /** Starts the automatic update checks; gives the handle that stops them. */
+  readonly startAutomaticUpdates: () => () => void;
+  readonly lifecycle: {
+    current(): string;
+    subscribe(listener: (state: string) => void): Unsubscribe;
+  };
+  readonly showDialog: (title: string, message: string, buttons?: readonly DialogButton[]) => void;
+  readonly now?: () => number;
+  readonly push?: FramePush;
+}
+
+export interface Frame {
+  readonly store: ObservableStore<FrameState>;
+  start(): void;
+  stop(): void;
+  refresh(silent?: boolean): Promise<void>;
+  report(failure: unknown): void;
+  showScreen(screen: ScreenName): void;
+  setSearchText(text: string): void;
+  setCategory(category: Category): void;
+  showDetails(item: MediaItem): void;
+  closeDetails(): void;
+  playItem(item: MediaItem): void;
+  closePlayer(): void;
+  openSite(target: BrowserTarget): void;
+  closeSite(): void;
+  toggleFavourite(id: string): void;
+  setShowFavourites(on: boolean): void;
+  setInspecting(on: boolean): void;
+  /** The Watch and Listen list, worked out again only when one of its inputs changes. */
+  filteredMedia(): readonly MediaItem[];
+}
+
+/**
+ * The main frame's state and operations: the catalog cycle, navigation and favourites. One frame
+ * lives from its first drawing to its teardown; a new one starts from the initial state.
+ */
+export function createFrame(deps: FrameDeps): Frame {
+  const now = deps.now ?? Date.now;
+  const store = new ObservableStore<FrameState>(initialFrameState);
+  const patch = (change: Partial<FrameState>) => store.set({ ...store.getSnapshot(), ...change });
+
+  let frameShown = false;
+  let refreshRunning = false;
+  let lastRefreshStart = 0;
+  let stopUpdates: (() => void) | undefined;
+  let stopPushOpen: (() => void) | undefined;
+  let refreshTimer: ReturnType<typeof setInterval> | undefined;
+  let flushTimer: ReturnType<typeof setInterval> | undefined;
+  let stopLifecycle: Unsubscribe | undefined;
+  let stopConsent: Unsubscribe | undefined;
+
+  const ignore = () => undefined;
+
+  const report = (failure: unknown) => {
+    deps.analytics.track('error', { code: 'app_operation' });
+    const message = failure instanceof Error ? failure.message : GENERIC_FAILURE;
+    deps.showDialog('Tavuro', message);
+  };
+
+  const refresh = async (silent = false) => {
+    if (refreshRunning) return;
+    refreshRunning = true;
+    lastRefreshStart = now();
+    if (!silent) patch({ refreshing: true, notice: '' });
+    try {
+      const catalog = await deps.refreshCatalog();
+      patch({ catalog });
+    } catch {
+      deps.analytics.track('error', { code: 'catalog_refresh' });
+      if (!silent) patch({ notice: REFRESH_NOTICE });
+    } finally {
+      refreshRunning = false;
+      if (!silent) patch({ refreshing: false });
+    }
+  };
+
+  const trackScreen = () => {
+    deps.analytics.track('screen_view', { screen: store.getSnapshot().screen });
+  };
+
+  const onLifecycle = (state: string) => {
+    if (state === 'active') {
+      if (deps.push) {
+        const push = deps.push;
+        push
+          .initializePush()
+          .then(() => push.renewPush())
+          .catch(ignore);
+      }
+      deps.analytics.activity();
+      if (now() - lastRefreshStart > FOREGROUND_REFRESH_GAP_MS) void refresh(true);
+    }
+    deps.analytics.flush().catch(ignore);
+  };
+
+  const loadFavourites = async () => {
+    let favourites: string[] = [];
+    try {
+      const text = (await deps.storage.getItem(FAVOURITES_KEY)) || '[]';
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value))
+        favourites = value.filter((id): id is string => typeof id === 'string');
+    } catch {
+      // An unreadable list starts empty; the next toggle writes a fresh one.
+    }
+    if (!frameShown) return;
+    patch({ favourites, favouritesLoaded: true });
+  };
+
+  const start = () => {
+    frameShown = true;
+    stopUpdates = deps.startAutomaticUpdates();
+    deps.analytics.initialize().catch(ignore);
+    if (deps.push) {
+      deps.push.initializePush().catch(ignore);
+      const push = deps.push;
+      stopPushOpen = push.startPushOpenListener({
+        // Tapped notifications are handled by the push service once it exists.
+        onOpen: ignore,
+        onTokenChange: () => {
+          push.renewPush().catch(ignore);
+        },
+      });
+    }
+    refreshTimer = setInterval(() => {
+      if (deps.lifecycle.current() === 'active' && now() - lastRefreshStart >= REFRESH_PERIOD_MS) {
+        void refresh(true);
+      }
+    }, REFRESH_PERIOD_MS);
+    flushTimer = setInterval(() => {
+      deps.analytics.flush().catch(ignore);
+    }, FLUSH_PERIOD_MS);
+    stopLifecycle = deps.lifecycle.subscribe(onLifecycle);
+
+    void deps.loadCachedCatalog().then((catalog) => {
+      if (!frameShown) return;
+      patch({ catalog });
+      void refresh(false);
+    });
+    deps.initializeDownloads().catch(report);
+    void loadFavourites();
+
+    // Screen views follow the screen and the consent: a grant records the screen being shown.
+    trackScreen();
+    let consent = deps.analytics.snapshot();
+    stopConsent = deps.analytics.subscribe(() => {
+      const next = deps.analytics.snapshot();
+      if (next === consent) return;
+      consent = next;
+      trackScreen();
+    });
+  };
+
+  const stop = () => {
+    frameShown = false;
+    stopUpdates?.();
+    stopPushOpen?.();
+    clearInterval(flushTimer);
+    clearInterval(refreshTimer);
+    stopLifecycle?.();
+    stopConsent?.();
+    deps.analytics.flush().catch(ignore);
+  };
+
+  const toggleFavourite = (id: string) => {
+    const { favourites, favouritesLoaded } = store.getSnapshot();
+    if (!favouritesLoaded) return;
+    const next = favourites.includes(id)
+      ? favourites.filter((entry) => entry !== id)
+      : [...favourites, id];
+    patch({ favourites: next });
+    deps.storage.setItem(FAVOURITES_KEY, JSON.stringify(next)).catch(report);
+  };
+
+  let memo: { input: FilterInput; result: readonly MediaItem[] } | undefined;
+  const filteredMedia = () => {
+    const { catalog, searchText, category, screen } = store.getSnapshot();
+    const input: FilterInput = { catalog, searchText, category, screen };
+    if (
+      memo &&
+      memo.input.catalog === catalog &&
+      memo.input.searchText === searchText &&
+      memo.input.category === category &&
+      memo.input.screen === screen
+    ) {
+      return memo.result;
+    }
+    memo = { input, result: filterMedia(input) };
+    return memo.result;
+  };
+
+  return {
+    store,
+    start,
+    stop,
+    refresh,
+    report,
+    showScreen(screen) {
+      const changed = store.getSnapshot().screen !== screen;
+      patch({ screen, searchText: '', category: 'All' });
+      if (changed) trackScreen();
+    },
+    setSearchText: (searchText) => patch({ searchText }),
+    setCategory: (category) => patch({ category }),
+    showDetails: (detailItem) => patch({ detailItem }),
+    closeDetails: () => patch({ detailItem: null }),
+    playItem: (item) => patch({ detailItem: null, playingItem: item }),
+    closePlayer: () => patch({ playingItem: null }),
+    openSite: (target) => patch({ playingItem: null, browserTarget: target }),
+    closeSite: () => patch({ browserTarget: null }),
+    toggleFavourite,
+    setShowFavourites: (showFavourites) => patch({ showFavourites }),
+    setInspecting: (inspecting) => patch({ inspecting }),
+    filteredMedia,
+  };
+}
+
+/** The account page, opened by the top bar's account button. */
+export const ACCOUNT_TARGET: BrowserTarget = { url: `${SITE}/my-account/`, title: 'My account' };
+
+/** The Discover hero: the first video of the featured film's page, else the first video. */
+export function heroItem(catalog: Catalog): MediaItem | undefined {
+  const videos = catalog.media.filter((item) => item.kind === 'video');
+  return videos.find((item) => item.id.startsWith('video-560')) ?? videos[0];
+}
