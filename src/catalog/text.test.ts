@@ -62,6 +62,8 @@ describe('plain', () => {
     ['a<script\nsrc="x.js">\nbad()\n</script>b', 'ab'],
     ['a<script>1</script>b<script>2</script>c', 'abc'],
     ['a<script>1<script>2</script>3</script>b', 'a3 b'],
+    ['a<sCrIpT>bad()</SCRIPT>b', 'ab'],
+    ['a<\u017fcript>x</script>b', 'a x b'],
     ['a<style>p { color: red }</style>b', 'ab'],
     ['a<script>x</script >b', 'a x b'],
     ['a<script>x', 'a x'],
@@ -82,6 +84,7 @@ describe('plain', () => {
     ['\ufeffa\u2028b\u2029', 'a b'],
     ['a\u0085b\u200bc\u180ed', 'a\u0085b\u200bc\u180ed'],
     ['a&nbsp;&nbsp; b', 'a b'],
+    ['a\nb\u00a0c\td', 'a b c d'],
   ])('%j gives %j', (input, expected) => {
     expect(plain(input)).toBe(expected);
   });

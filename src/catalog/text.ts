@@ -29,7 +29,12 @@ const MAX_CODE_POINT = 0x10ffff;
 // Written out rather than `\s` so the set does not move with the engine's Unicode version.
 const WHITESPACE_CLASS =
   '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const WHITESPACE_RUNS = new RegExp(`[${WHITESPACE_CLASS}]+`, 'g');
+// A lone plain space is already what a run becomes, so only longer runs and other characters
+// are matched; most of the spaces in a text are then left where they are.
+const WHITESPACE_RUNS = new RegExp(
+  `[${WHITESPACE_CLASS}]{2,}|[${WHITESPACE_CLASS.replace(' ', '')}]`,
+  'g',
+);
 
 function isWhitespace(code: number): boolean {
   return (
@@ -127,38 +132,47 @@ export function decode(text: string): string {
   return parts.join('');
 }
 
-/** The text with A-Z lowered and nothing else changed, so its indices are the text's own. */
-function asciiLower(text: string): string {
-  return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (run) => run.toLowerCase()) : text;
+interface ElementRule {
+  readonly name: string;
+  /** The opening tag's name, not running on into a longer name. */
+  readonly open: RegExp;
+  readonly close: RegExp;
+}
+
+// Each pattern finds one fixed token and serves as a case-insensitive `indexOf`: a search starts
+// at `lastIndex` and only moves forward. Without the `u` flag, `i` never lets a non-ASCII letter
+// (such as "ſ") stand for an ASCII one, which is how HTML matches tag names.
+const elementRule = (name: string): ElementRule => ({
+  name,
+  open: new RegExp(`<${name}(?![A-Za-z0-9_])`, 'gi'),
+  close: new RegExp(`</${name}>`, 'gi'),
+});
+const SCRIPT = elementRule('script');
+const STYLE = elementRule('style');
+
+function search(pattern: RegExp, text: string, from: number): RegExpExecArray | null {
+  pattern.lastIndex = from;
+  return pattern.exec(text);
 }
 
 /**
- * Removes every `<name …>…</name>` element. The opening tag's name is matched without regard to
- * case and must not run on into a longer name; the closing tag is matched without regard to case
+ * Removes every `<name …>…</name>` element. The closing tag is matched without regard to case
  * but must be written exactly "</name>". An opening tag with no closing tag after it stays.
  */
-function removeElements(text: string, name: string): string {
-  const lower = asciiLower(text);
-  const open = `<${name}`;
-  const close = `</${name}>`;
+function removeElements(text: string, { name, open, close }: ElementRule): string {
   const parts: string[] = [];
   let copied = 0;
-  let at = lower.indexOf(open);
-  while (at !== -1) {
-    const afterName = at + open.length;
-    if (isWordChar(text.charCodeAt(afterName))) {
-      at = lower.indexOf(open, at + 1);
-      continue;
-    }
-    const tagEnd = text.indexOf('>', afterName);
+  let opening = search(open, text, 0);
+  while (opening) {
+    const tagEnd = text.indexOf('>', opening.index + 1 + name.length);
     // Every later opening tag ends at this ">" or a later one, so when nothing after it closes
     // this element nothing closes theirs either: one failed search ends the pass.
     if (tagEnd === -1) break;
-    const closeAt = lower.indexOf(close, tagEnd + 1);
-    if (closeAt === -1) break;
-    parts.push(text.slice(copied, at));
-    copied = closeAt + close.length;
-    at = lower.indexOf(open, copied);
+    const closing = search(close, text, tagEnd + 1);
+    if (!closing) break;
+    parts.push(text.slice(copied, opening.index));
+    copied = closing.index + closing[0].length;
+    opening = search(open, text, copied);
   }
   if (copied === 0) return text;
   parts.push(text.slice(copied));
@@ -190,7 +204,7 @@ function replaceTags(text: string): string {
 /** One line of plain text from the site's HTML. */
 export function plain(html: string): string {
   // Tags go before references are decoded, so markup written as "&lt;b&gt;" stays literal text.
-  const text = decode(replaceTags(removeElements(removeElements(html, 'script'), 'style')));
+  const text = decode(replaceTags(removeElements(removeElements(html, SCRIPT), STYLE)));
   const collapsed = text.replace(WHITESPACE_RUNS, ' ');
   const start = collapsed.startsWith(' ') ? 1 : 0;
   const end = collapsed.length > start && collapsed.endsWith(' ') ? -1 : undefined;
