@@ -1,0 +1,422 @@
+import { CACHE_KEY, SITE } from '@/config/site';
+import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/http/fake';
+import type { HttpRequest } from '@/platform/http/types';
+import { HttpFailure } from '@/platform/http/types';
+import { createFakeKeyValue } from '@/platform/keyValue/fake';
+
+import { stableKey } from './discovery';
+import {
+  EPISODES_PATH,
+  formatPrice,
+  PAGES_PATH,
+  POSTS_PATH,
+  PRODUCTS_PATH,
+  refreshCatalog,
+} from './refresh';
+import { seedCatalog } from './seed';
+import type { Catalog } from './types';
+
+const NOW = Date.UTC(2025, 0, 31, 9, 5, 7, 123);
+const file = (name: string) => `${SITE}/wp-content/uploads/2024/05/${name}`;
+
+type Collection = 'pages' | 'posts' | 'episodes' | 'products';
+const PATHS: Record<Collection, string> = {
+  pages: PAGES_PATH,
+  posts: POSTS_PATH,
+  episodes: EPISODES_PATH,
+  products: PRODUCTS_PATH,
+};
+
+function collectionOf(request: HttpRequest): { collection: Collection; page: number } {
+  const url = new URL(request.url);
+  const collection = (Object.keys(PATHS) as Collection[]).find((name) =>
+    request.url.startsWith(SITE + PATHS[name]),
+  );
+  if (!collection) throw new Error(`unexpected ${request.url}`);
+  return { collection, page: Number(url.searchParams.get('page')) };
+}
+
+type Answers = Partial<Record<Collection, unknown[] | ((page: number) => FakeAnswer)>>;
+
+/** A site that answers each collection 100 items a page, with the page count header. */
+function site(answers: Answers): FakeHandler {
+  return (request) => {
+    const { collection, page } = collectionOf(request);
+    const answer = answers[collection] ?? [];
+    if (typeof answer === 'function') return answer(page);
+    const pages = Math.ceil(answer.length / 100);
+    return {
+      json: answer.slice((page - 1) * 100, page * 100),
+      headers: { 'X-WP-TotalPages': String(pages) },
+    };
+  };
+}
+
+function setup(answers: Answers, stored?: Catalog) {
+  const http = createFakeHttp(site(answers));
+  const storage = createFakeKeyValue(stored ? { [CACHE_KEY]: JSON.stringify(stored) } : {});
+  const refresh = () => refreshCatalog({ http, storage, seedVideoIds: new Map(), now: () => NOW });
+  const requested = (collection: Collection) =>
+    http.requests.filter((request) => collectionOf(request).collection === collection);
+  return { http, storage, refresh, requested };
+}
+
+const post = (id: number, html = '') => ({
+  id,
+  slug: `post-${id}`,
+  status: 'publish',
+  date_gmt: '2024-01-01T00:00:00',
+  link: `${SITE}/post-${id}/`,
+  title: { rendered: `Post ${id}` },
+  content: { rendered: html, protected: false },
+  excerpt: { rendered: '' },
+});
+
+function episode(id: number, meta: Record<string, unknown> = {}, extra: object = {}) {
+  return {
+    id,
+    status: 'publish',
+    link: `${SITE}/podcast/episode-${id}/`,
+    title: { rendered: `Episode ${id} &amp; more` },
+    content: { rendered: '<p>The whole story.</p>', protected: false },
+    excerpt: { rendered: '<p>In short.</p>' },
+    meta: { audio_file: file(`ep-${id}.mp3`), duration: '23:24', filesize_raw: '1200', ...meta },
+    episode_featured_image: `${SITE}/featured-${id}.jpg`,
+    ...extra,
+  };
+}
+
+function product(id: number, prices: object = {}, extra: object = {}) {
+  return {
+    id,
+    name: 'Kelmora <em>(full film)</em>',
+    short_description: '<p>Our first feature.</p>',
+    permalink: `${SITE}/product/kelmora/`,
+    images: [{ thumbnail: `${SITE}/kelmora-300.jpg` }],
+    prices: { price: '500', currency_code: 'CAD', currency_minor_unit: 2, ...prices },
+    ...extra,
+  };
+}
+
+const storedCatalog: Catalog = {
+  media: [],
+  pages: [],
+  products: [{ id: 9, title: 'Old', description: '', price: '$1.00', url: `${SITE}/product/old/` }],
+  updatedAt: '2024-01-01T00:00:00.000Z',
+  shopStale: false,
+};
+
+const failing = (status: number) => () => ({ status });
+const items = (count: number, first = 0) =>
+  Array.from({ length: count }, (_, i) => post(first + i));
+
+describe('requests', () => {
+  test('reads the four collections at once, anonymously, revalidating, 100 a page', async () => {
+    const { http, refresh } = setup({});
+    const pending = refresh();
+    await Promise.resolve();
+    expect(http.requests.map((request) => request.url)).toEqual([
+      `${SITE}${PAGES_PATH}&per_page=100&page=1`,
+      `${SITE}${POSTS_PATH}&per_page=100&page=1`,
+      `${SITE}${EPISODES_PATH}&per_page=100&page=1`,
+      `${SITE}${PRODUCTS_PATH}?per_page=100&page=1`,
+    ]);
+    for (const request of http.requests) {
+      expect(request).toMatchObject({
+        method: 'GET',
+        timeoutMs: 15000,
+        revalidate: true,
+        readJson: true,
+      });
+      expect(request.headers).toBeUndefined();
+    }
+    await pending;
+  });
+
+  test.each([
+    ['header "1"', { 'X-WP-TotalPages': '1' }, 1],
+    ['header " 1 "', { 'X-WP-TotalPages': ' 1 ' }, 1],
+    ['no header', {}, 2],
+    ['header ""', { 'X-WP-TotalPages': '' }, 2],
+    ['header "0"', { 'X-WP-TotalPages': '0' }, 2],
+    ['header "-1"', { 'X-WP-TotalPages': '-1' }, 2],
+    ['header "1.5"', { 'X-WP-TotalPages': '1.5' }, 2],
+    ['header "one"', { 'X-WP-TotalPages': 'one' }, 2],
+  ])('a full first page with %s takes %i requests', async (_, headers, requests) => {
+    const { refresh, requested } = setup({
+      posts: (page) => ({ json: page === 1 ? items(100) : [], headers }),
+    });
+    const catalog = await refresh();
+    expect(requested('posts')).toHaveLength(requests);
+    expect(catalog.media).toEqual([]);
+  });
+
+  test('a short page ends the collection whatever the header says', async () => {
+    const { refresh, requested } = setup({
+      posts: () => ({ json: items(37), headers: { 'X-WP-TotalPages': '5' } }),
+    });
+    await refresh();
+    expect(requested('posts')).toHaveLength(1);
+  });
+
+  test('a failing page after a full one fails the refresh', async () => {
+    const { refresh } = setup({
+      posts: (page) => (page === 1 ? { json: items(100) } : { status: 400 }),
+    });
+    await expect(refresh()).rejects.toThrow(new Error('Website returned 400'));
+  });
+
+  test.each([
+    ['"100"', '100', null],
+    ['"101"', '101', 'The website content list is too large to refresh completely.'],
+    ['no header', undefined, 'The website content list is too large to refresh completely.'],
+  ])('100 full pages with %s', async (_, count, failure) => {
+    const headers: Record<string, string> = count ? { 'X-WP-TotalPages': count } : {};
+    const { refresh, requested } = setup({
+      pages: (page) => ({ json: items(100, page * 100).map(unlisted), headers }),
+    });
+    if (failure) {
+      await expect(refresh()).rejects.toThrow(failure);
+    } else {
+      await refresh();
+    }
+    expect(requested('pages')).toHaveLength(100);
+  });
+});
+
+// A page that is not public, so that a large collection costs little to build.
+const unlisted = (record: ReturnType<typeof post>) => ({ ...record, status: 'draft' });
+
+describe('failures', () => {
+  test.each([
+    ['pages', 'Website returned 503'],
+    ['posts', 'Website returned 500'],
+    ['episodes', 'Website returned 404'],
+  ] as const)('a failing %s collection fails the refresh: %s', async (collection, message) => {
+    const status = Number(message.slice(-3));
+    const stored = { ...storedCatalog, updatedAt: 'before' };
+    const { refresh, storage } = setup({ [collection]: failing(status) }, stored);
+    await expect(refresh()).rejects.toThrow(new Error(message));
+    expect(storage.data.get(CACHE_KEY)).toBe(JSON.stringify(stored));
+  });
+
+  test.each([
+    [
+      'an object instead of a list',
+      { json: { items: [] } },
+      'The website returned an invalid content list.',
+    ],
+    ['a body that is not JSON', { text: '<html>' }, /JSON/],
+  ])('%s fails the refresh', async (_, answer, message) => {
+    const { refresh } = setup({ episodes: () => answer });
+    await expect(refresh()).rejects.toThrow(message);
+  });
+
+  test('fails at once on a failed collection, without waiting for the others', async () => {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    const slow = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    const { refresh } = setup({ pages: failing(500), products: () => slow });
+    await expect(refresh()).rejects.toThrow('Website returned 500');
+    release({ json: [] });
+  });
+
+  test('a failed write fails the refresh and nothing is returned', async () => {
+    const { refresh, storage } = setup({});
+    storage.failNext('set', new Error('disk full'));
+    await expect(refresh()).rejects.toThrow('disk full');
+  });
+
+  test('the write is the last step: a product that cannot be mapped stores nothing', async () => {
+    const { refresh, storage } = setup({ products: [product(1, { currency_code: 'NOPE' })] });
+    await expect(refresh()).rejects.toThrow();
+    expect(storage.calls.filter((call) => call.op === 'set')).toEqual([]);
+  });
+});
+
+describe('catalog', () => {
+  test('videos first, then episodes; stored as returned', async () => {
+    const { refresh, storage } = setup({
+      posts: [post(3, `<video src="${file('a.mp4')}"></video>`)],
+      episodes: [episode(12), episode(11)],
+      products: [product(711)],
+    });
+    const catalog = await refresh();
+    expect(catalog.media.map((item) => item.id)).toEqual([
+      `video-3-${stableKey(file('a.mp4'))}`,
+      'audio-12',
+      'audio-11',
+    ]);
+    expect(catalog.updatedAt).toBe('2025-01-31T09:05:07.123Z');
+    expect(catalog.shopStale).toBe(false);
+    expect(storage.data.get(CACHE_KEY)).toBe(JSON.stringify(catalog));
+    expect(JSON.parse(storage.data.get(CACHE_KEY)!)).toEqual(catalog);
+  });
+
+  test('an episode with the file of a video takes its place; a later duplicate episode wins', async () => {
+    const { refresh } = setup({
+      posts: [post(3, `<video src="${file('ep-12.mp4')}"></video><video src="${file('b.mp4')}">`)],
+      episodes: [
+        episode(12, { audio_file: file('ep-12.mp4') }),
+        episode(13, { audio_file: file('same.mp3') }),
+        episode(14, { audio_file: file('same.mp3') }),
+      ],
+    });
+    const { media } = await refresh();
+    expect(media.map((item) => item.id)).toEqual(['audio-12', 'audio-14']);
+  });
+
+  test('a site with nothing gives a valid, stored, empty catalog', async () => {
+    const { refresh, storage } = setup({});
+    const catalog = await refresh();
+    expect(catalog).toEqual({
+      media: [],
+      pages: [],
+      products: [],
+      updatedAt: '2025-01-31T09:05:07.123Z',
+      shopStale: false,
+    });
+    expect(storage.data.has(CACHE_KEY)).toBe(true);
+  });
+});
+
+describe('episodes', () => {
+  test('maps every field', async () => {
+    const { refresh } = setup({ episodes: [episode(12, { cover_image: `${SITE}/cover.jpg` })] });
+    expect((await refresh()).media).toEqual([
+      {
+        id: 'audio-12',
+        title: 'Episode 12 & more',
+        collection: 'Podcasts',
+        kind: 'audio',
+        description: 'In short.',
+        url: file('ep-12.mp3'),
+        pageUrl: `${SITE}/podcast/episode-12/`,
+        image: `${SITE}/cover.jpg`,
+        duration: '23:24',
+        bytes: 1200,
+        downloadable: true,
+      },
+    ]);
+  });
+
+  test.each([
+    ['an http file', episode(1, { audio_file: file('a.mp3').replace('https:', 'http:') })],
+    ['a .wav file', episode(1, { audio_file: file('a.wav') })],
+    ['no file', episode(1, { audio_file: '' })],
+    ['no meta', episode(1, {}, { meta: undefined })],
+    ['a draft', episode(1, {}, { status: 'draft' })],
+    ['a protected episode', episode(1, {}, { content: { rendered: '', protected: true } })],
+  ])('leaves out %s', async (_, record) => {
+    const { refresh } = setup({ episodes: [record] });
+    expect((await refresh()).media).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an empty excerpt takes the content',
+      episode(1, {}, { excerpt: { rendered: '' } }),
+      { description: 'The whole story.' },
+    ],
+    [
+      'a long content is cut to 650',
+      episode(1, {}, { excerpt: undefined, content: { rendered: 'y'.repeat(700) } }),
+      { description: 'y'.repeat(650) },
+    ],
+    [
+      'an empty cover takes the featured image',
+      episode(1, { cover_image: '' }),
+      { image: `${SITE}/featured-1.jpg` },
+    ],
+    ['size "0"', episode(1, { filesize_raw: '0' }), { bytes: undefined }],
+    ['no size', episode(1, { filesize_raw: undefined }), { bytes: undefined }],
+    ['a numeric size', episode(1, { filesize_raw: 52428800 }), { bytes: 52428800 }],
+    [
+      'no duration, no image',
+      episode(1, { duration: undefined }, { episode_featured_image: undefined }),
+      { duration: undefined, image: undefined },
+    ],
+  ])('%s', async (_, record, expected) => {
+    const { refresh } = setup({ episodes: [record] });
+    const [item] = (await refresh()).media;
+    for (const [name, value] of Object.entries(expected)) {
+      if (value === undefined) expect(item).not.toHaveProperty(name);
+      else expect(item).toHaveProperty(name, value);
+    }
+  });
+
+  test.each([
+    ['without content', episode(1, {}, { content: undefined })],
+    ['with a trusted file and no title', episode(1, {}, { title: {} })],
+  ])('an episode %s fails the refresh', async (_, record) => {
+    const { refresh } = setup({ episodes: [record] });
+    await expect(refresh()).rejects.toThrow('The website returned an episode the app cannot read.');
+  });
+});
+
+describe('products', () => {
+  test('maps every field', async () => {
+    const { refresh } = setup({ products: [product(711), product(712, {}, { images: [] })] });
+    expect((await refresh()).products).toEqual([
+      {
+        id: 711,
+        title: 'Kelmora (full film)',
+        description: 'Our first feature.',
+        image: `${SITE}/kelmora-300.jpg`,
+        price: '$5.00',
+        url: `${SITE}/product/kelmora/`,
+      },
+      expect.not.objectContaining({ image: expect.anything() }),
+    ]);
+  });
+
+  test.each([
+    [500, 'CAD', 2, '$5.00'],
+    [500, 'USD', 2, 'US$5.00'],
+    [123456789, 'CAD', 2, '$1,234,567.89'],
+    [500, 'JPY', 0, 'JP¥500'],
+    [12345, 'KWD', 3, 'KWD 12.345'],
+  ])('%i minor units of %s (minor unit %i) read %s', (amount, currency, minor, text) => {
+    expect(formatPrice(amount, currency, minor).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+
+  test.each([
+    ['a status outside 200 to 299', failing(500)],
+    ['a network failure', () => Promise.reject(new HttpFailure('network', 'offline'))],
+    ['no answer in time', () => new Promise<FakeAnswer>(() => undefined)],
+  ])('after %s the shop keeps the stored products and is stale', async (_, products) => {
+    jest.useFakeTimers();
+    try {
+      const { refresh } = setup({ products }, storedCatalog);
+      const pending = refresh();
+      await jest.advanceTimersByTimeAsync(15000);
+      const catalog = await pending;
+      expect(catalog.products).toEqual(storedCatalog.products);
+      expect(catalog.shopStale).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('with no valid stored catalog a stale shop shows the seed products', async () => {
+    const { refresh } = setup({ products: failing(502) });
+    const catalog = await refresh();
+    expect(catalog.products).toEqual(seedCatalog.products);
+    expect(catalog.shopStale).toBe(true);
+  });
+
+  test('an empty product list is a fresh, empty shop', async () => {
+    const { refresh } = setup({ products: [] }, storedCatalog);
+    expect(await refresh()).toMatchObject({ products: [], shopStale: false });
+  });
+
+  test.each([
+    ['without prices', product(1, {}, { prices: undefined })],
+    ['with an unknown currency', product(1, { currency_code: 'NOPE' })],
+    ['without a name', product(1, {}, { name: undefined })],
+    ['without a short description', product(1, {}, { short_description: undefined })],
+    ['with a price that is not a number', product(1, { price: 'five' })],
+  ])('a product %s fails the refresh', async (_, record) => {
+    const { refresh } = setup({ products: [record] }, storedCatalog);
+    await expect(refresh()).rejects.toThrow();
+  });
+});
