@@ -3,6 +3,7 @@ import { SITE, SITE_HOST } from '@/config/site';
 import {
   createSeedVideoIds,
   discoverPublicVideos,
+  type DiscoveryOptions,
   editorial,
   identity,
   mediaUrl,
@@ -47,7 +48,7 @@ function record(options: RecordOptions) {
   };
 }
 
-const noSeed = { seedVideoIds: new Map<string, string>(), excludedMediaPaths: [] };
+const noSeed: DiscoveryOptions = { seedVideoIds: new Map(), excludedMediaPaths: [] };
 const discover = (pages: unknown[], posts: unknown[] = [], options = noSeed) =>
   discoverPublicVideos(pages, posts, options);
 const urls = (items: readonly MediaItem[]) => items.map((item) => item.url);

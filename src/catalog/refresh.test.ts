@@ -36,7 +36,9 @@ function collectionOf(request: HttpRequest): { collection: Collection; page: num
   return { collection, page: Number(url.searchParams.get('page')) };
 }
 
-type Answers = Partial<Record<Collection, unknown[] | ((page: number) => FakeAnswer)>>;
+type Answers = Partial<
+  Record<Collection, unknown[] | ((page: number) => FakeAnswer | Promise<FakeAnswer>)>
+>;
 
 /** A site that answers each collection 100 items a page, with the page count header. */
 function site(answers: Answers): FakeHandler {
