@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/screens/theme';
+
+const BACKGROUND = '#10120f';
+
+interface Props {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly onClose: () => void;
+  readonly children?: ReactNode;
+}
+
+/** The site browser's full-screen sheet: the header with its title and "Done", then the body. */
+export function BrowserFrame({ visible, title, onClose, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      // Drawn edge to edge on every Android version, so the insets below are the only padding.
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close website"
+            onPress={onClose}
+            hitSlop={12}
+          >
+            <Text style={styles.done}>Done</Text>
+          </Pressable>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: BACKGROUND },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' },
+  done: { color: palette.gold, fontSize: 15, fontWeight: '700' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,29 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SITE } from '@/config/site';
+import { createFakeLinks } from '@/platform/links/fake';
+
+import { SiteBrowser, WEB_BUILD_NOTE } from './SiteBrowser.web';
+
+test('the web build says where pages open and offers the start page in a browser tab', async () => {
+  const links = createFakeLinks();
+  const onClose = jest.fn();
+  render(
+    <SiteBrowser
+      target={{ url: 'https://elsewhere.example/', title: 'Shop' }}
+      onClose={onClose}
+      links={links}
+    />,
+  );
+  expect(screen.getByText('Shop')).toBeOnTheScreen();
+  expect(screen.getByText(WEB_BUILD_NOTE)).toBeOnTheScreen();
+
+  links.failNext();
+  fireEvent.press(screen.getByText('Open in browser'));
+  await act(() => Promise.resolve());
+  expect(links.opened).toEqual([SITE]);
+  expect(screen.getByText(WEB_BUILD_NOTE)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Close website'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

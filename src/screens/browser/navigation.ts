@@ -1,0 +1,60 @@
+// The site browser's rules: where it starts, which navigations it lets the web view make, and
+// which failures take the page away. Pure, so the whole rule can be tested as a table; the web
+// view asks `decideNavigation` while it waits (briefly, on Android) before loading, so it stays
+// synchronous.
+
+import { commerceUrl, internalUrl } from '@/catalog/text';
+import { SITE } from '@/config/site';
+
+export const PURCHASES_UNAVAILABLE = 'Purchases are not available in this preview build.';
+export const LOAD_FAILED = 'The website could not load. Check your connection and try again.';
+export const SITE_UNAVAILABLE = 'The website is temporarily unavailable.';
+
+/** What the browser does with a URL the web view is about to load. */
+export type NavigationOutcome =
+  | { readonly kind: 'load' }
+  /** Not loaded; the web view goes and the error panel shows `message`. */
+  | { readonly kind: 'refuse'; readonly message: string }
+  /** Not loaded; handed to the link opener, the browser stays on its page. */
+  | { readonly kind: 'openOutside' }
+  /** Not loaded, and nothing is shown. */
+  | { readonly kind: 'ignore' };
+
+export interface NavigationRules {
+  /** Whether shop, cart and checkout pages may load (`WEBSITE_COMMERCE`). */
+  readonly commerce: boolean;
+}
+
+const LOAD: NavigationOutcome = { kind: 'load' };
+const IGNORE: NavigationOutcome = { kind: 'ignore' };
+const OPEN_OUTSIDE: NavigationOutcome = { kind: 'openOutside' };
+const REFUSE_PURCHASE: NavigationOutcome = { kind: 'refuse', message: PURCHASES_UNAVAILABLE };
+
+/** Schemes that other apps handle: the system browser, the mail app, the dialler. */
+const OUTSIDE_SCHEMES = /^(?:https|mailto|tel):/i;
+
+/** The page the browser opens on: the page asked for when it is on the site, else the home page. */
+export function startPage(url: string): string {
+  return internalUrl(url) ? url : SITE;
+}
+
+export function decideNavigation(url: string, rules: NavigationRules): NavigationOutcome {
+  if (url === 'about:blank') return LOAD;
+  if (!rules.commerce && commerceUrl(url)) return REFUSE_PURCHASE;
+  if (internalUrl(url)) return isAdminPage(url) ? IGNORE : LOAD;
+  if (OUTSIDE_SCHEMES.test(url)) return OPEN_OUTSIDE;
+  return IGNORE;
+}
+
+/** Whether any segment of the URL's path is "wp-admin", in any letter case. */
+function isAdminPage(url: string): boolean {
+  // Only called for URLs that `internalUrl` accepted, so the URL parses.
+  const path = new URL(url).pathname;
+  return /\/wp-admin(?:\/|$)/i.test(path);
+}
+
+/** The error panel's message for an HTTP status of the page itself; empty when the page stays. */
+export function httpStatusMessage(status: number): string {
+  // Below 500 the site's own error page (a 404, say) is worth showing as it is.
+  return status >= 500 ? SITE_UNAVAILABLE : '';
+}
