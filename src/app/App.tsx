@@ -1,25 +1,25 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { seedCatalog } from '@/catalog/seed';
+import { Content } from '@/screens/frame/Content';
 
-export default function App() {
-  const videos = seedCatalog.media.filter((item) => item.kind === 'video').length;
-  const episodes = seedCatalog.media.length - videos;
-  return (
-    <View style={styles.root}>
-      <StatusBar style="light" />
-      <Text style={styles.brand}>Tavuro</Text>
-      <Text style={styles.line}>
-        {videos} videos · {episodes} episodes · {seedCatalog.pages.length} pages ·{' '}
-        {seedCatalog.products.length} product
-      </Text>
-    </View>
-  );
+import { AppBoundary } from './AppBoundary';
+import { type AppServices, appServices } from './services';
+
+interface Props {
+  /** The app's services; the device's own unless a test hands in others. */
+  readonly services?: AppServices;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#111510', alignItems: 'center', justifyContent: 'center' },
-  brand: { color: '#dfbf83', fontSize: 32, fontWeight: '700' },
-  line: { color: '#f4f1ea', marginTop: 12 },
-});
+export default function App({ services = appServices() }: Props) {
+  const onFailure = () => {
+    services.analytics.track('error', { code: 'app_render' });
+    services.analytics.flush().catch(() => undefined);
+  };
+  return (
+    <SafeAreaProvider>
+      <AppBoundary onFailure={onFailure}>
+        {(attempt) => <Content key={attempt} services={services} />}
+      </AppBoundary>
+    </SafeAreaProvider>
+  );
+}

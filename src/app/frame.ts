@@ -1,4 +1,4 @@
-import { type FilterInput,filterMedia } from '@/catalog/filter';
+import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { SITE } from '@/config/site';

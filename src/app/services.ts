@@ -1,0 +1,92 @@
+// The composition root: the one place that builds the app's long-lived services from the
+// device's ports. Everything here is created once per process and outlives any frame.
+import { AnalyticsClient } from '@/analytics/AnalyticsClient';
+import { createAppAnalytics } from '@/analytics/createAppAnalytics';
+import type { TrackMedia } from '@/analytics/trackMedia';
+import { loadCachedCatalog } from '@/catalog/cache';
+import { createSeedVideoIds } from '@/catalog/discovery';
+import { refreshCatalog } from '@/catalog/refresh';
+import { seedCatalog } from '@/catalog/seed';
+import type { Catalog } from '@/catalog/types';
+import { createDeviceDialog } from '@/platform/dialog/expo';
+import type { DialogButton, DialogService } from '@/platform/dialog/types';
+import { createDeviceHttp } from '@/platform/http/expo';
+import type { HttpClient } from '@/platform/http/types';
+import { createAsyncStorageKeyValue } from '@/platform/keyValue/expo';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import { createDeviceLifecycle } from '@/platform/lifecycle/expo';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import { createDeviceLinks } from '@/platform/links/expo';
+import type { LinkOpener } from '@/platform/links/types';
+import { createExpoUpdates } from '@/platform/updates/expo';
+import type { UpdateService } from '@/platform/updates/types';
+
+import { createUpdateChecker, startAutomaticUpdates } from './updates';
+
+/** The platform facilities the services are built on. Tests hand in fakes. */
+export interface AppPorts {
+  readonly storage: KeyValueStore;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly dialog: DialogService;
+  readonly updates: UpdateService;
+  readonly links: LinkOpener;
+  readonly now?: () => number;
+}
+
+export interface AppServices {
+  readonly storage: KeyValueStore;
+  readonly lifecycle: AppLifecycle;
+  readonly links: LinkOpener;
+  readonly analytics: AnalyticsClient;
+  readonly trackMedia: TrackMedia;
+  readonly loadCachedCatalog: () => Promise<Catalog>;
+  readonly refreshCatalog: () => Promise<Catalog>;
+  readonly initializeDownloads: () => Promise<void>;
+  readonly startAutomaticUpdates: () => () => void;
+  /** The one way the app shows a dialog. */
+  readonly showDialog: (title: string, message: string, buttons?: readonly DialogButton[]) => void;
+}
+
+export function createServices(ports: AppPorts): AppServices {
+  const { storage, http, lifecycle, dialog, updates } = ports;
+  const { analytics, trackMedia } = createAppAnalytics({ storage, http });
+  // Built once from the seed, so ids of the seed's videos survive every refresh.
+  const seedVideoIds = createSeedVideoIds(seedCatalog);
+  // One checker for the whole run: its throttle carries over when a frame is built anew.
+  const checker = createUpdateChecker(updates, ports.now);
+
+  return {
+    storage,
+    lifecycle,
+    links: ports.links,
+    analytics,
+    trackMedia,
+    loadCachedCatalog: () => loadCachedCatalog(storage),
+    refreshCatalog: () => refreshCatalog({ http, storage, seedVideoIds, now: ports.now }),
+    initializeDownloads: async () => undefined,
+    startAutomaticUpdates: () => startAutomaticUpdates({ updates, lifecycle, checker }),
+    showDialog: (title, message, buttons) => {
+      void dialog.show(title, message, buttons);
+    },
+  };
+}
+
+export function devicePorts(): AppPorts {
+  return {
+    storage: createAsyncStorageKeyValue(),
+    http: createDeviceHttp(),
+    lifecycle: createDeviceLifecycle(),
+    dialog: createDeviceDialog(),
+    updates: createExpoUpdates(),
+    links: createDeviceLinks(),
+  };
+}
+
+let services: AppServices | undefined;
+
+/** The app's services, built on first use from the device's ports. */
+export function appServices(): AppServices {
+  services ??= createServices(devicePorts());
+  return services;
+}

@@ -1,0 +1,77 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useConsent } from '@/analytics/useConsent';
+import { ACCOUNT_TARGET, createFrame, type Frame } from '@/app/frame';
+import type { AppServices } from '@/app/services';
+import { SiteBrowser } from '@/screens/browser/SiteBrowser';
+import { ScreenBody } from '@/screens/ScreenBody';
+import { palette } from '@/screens/theme';
+import { useStore } from '@/shared/useStore';
+
+import { ConsentBanner } from './ConsentBanner';
+import { NoticeBar } from './NoticeBar';
+import { TabBar } from './TabBar';
+import { TopBar } from './TopBar';
+
+interface Props {
+  readonly services: AppServices;
+}
+
+function frameFor(services: AppServices): Frame {
+  return createFrame({
+    storage: services.storage,
+    analytics: services.analytics,
+    loadCachedCatalog: services.loadCachedCatalog,
+    refreshCatalog: services.refreshCatalog,
+    initializeDownloads: services.initializeDownloads,
+    startAutomaticUpdates: services.startAutomaticUpdates,
+    lifecycle: services.lifecycle,
+    showDialog: services.showDialog,
+  });
+}
+
+/** The main frame: top bar, banners, the current screen, the docked player and the tab bar. */
+export function Content({ services }: Props) {
+  const [frame] = useState(() => frameFor(services));
+  useEffect(() => {
+    frame.start();
+    return () => frame.stop();
+  }, [frame]);
+
+  const state = useStore(frame.store);
+  const consent = useConsent(services.analytics);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.root}>
+      <StatusBar style="light" />
+      <View style={styles.column}>
+        <TopBar
+          onHome={() => frame.showScreen('Discover')}
+          onAccount={() => frame.openSite(ACCOUNT_TARGET)}
+        />
+        {consent === 'undecided' ? (
+          <ConsentBanner
+            onAllow={() => void services.analytics.setConsent(true)}
+            onRefuse={() => void services.analytics.setConsent(false)}
+          />
+        ) : null}
+        {state.notice !== '' ? (
+          <NoticeBar notice={state.notice} onRetry={() => void frame.refresh(false)} />
+        ) : null}
+        <ScreenBody frame={frame} state={state} />
+        <TabBar current={state.screen} bottomInset={insets.bottom} onSelect={frame.showScreen} />
+      </View>
+      {/* Overlays, bottom to top: the video player, the detail sheet, the site browser. */}
+      <SiteBrowser target={state.browserTarget} onClose={frame.closeSite} links={services.links} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.bg },
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

@@ -1,0 +1,30 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette, textRoles, tones } from '@/screens/theme';
+
+interface Props {
+  readonly notice: string;
+  readonly onRetry: () => void;
+}
+
+export function NoticeBar({ notice, onRetry }: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.bar}>
+      <Ionicons name="cloud-offline-outline" size={16} color={palette.gold} />
+      <Text style={[textRoles.small, styles.text]}>{`${notice} Tap to retry.`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    backgroundColor: tones.noticeBack,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenName } from '@/app/frame';
+import { palette, textRoles, tones } from '@/screens/theme';
+
+const TABS: readonly { name: ScreenName; icon: keyof typeof Ionicons.glyphMap }[] = [
+  { name: 'Discover', icon: 'compass-outline' },
+  { name: 'Watch', icon: 'play-circle-outline' },
+  { name: 'Listen', icon: 'headset-outline' },
+  { name: 'Library', icon: 'download-outline' },
+  { name: 'Explore', icon: 'grid-outline' },
+];
+
+interface Props {
+  readonly current: ScreenName;
+  readonly bottomInset: number;
+  readonly onSelect: (screen: ScreenName) => void;
+}
+
+export function TabBar({ current, bottomInset, onSelect }: Props) {
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]}>
+      {TABS.map(({ name, icon }) => {
+        const selected = name === current;
+        const colour = selected ? palette.gold : palette.muted;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(name)}
+            style={styles.tab}
+          >
+            <Ionicons name={icon} size={23} color={colour} />
+            <Text style={selected ? textRoles.tabLabelActive : textRoles.tabLabel}>{name}</Text>
+            <View style={[styles.dot, selected && styles.dotOn]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: tones.tabBar,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: 8,
+  },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  dot: { width: 3, height: 3, borderRadius: 1.5, marginTop: 2 },
+  dotOn: { backgroundColor: palette.gold },
+});
