@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
 import { createFakeDialog } from '@/platform/dialog/fake';
+import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { createFakeLinks } from '@/platform/links/fake';
+import { createFakeNetwork } from '@/platform/network/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
 
 import App from './App';
@@ -16,9 +18,9 @@ import { type AppPorts, createServices } from './services';
 
 beforeAll(() => Ionicons.loadFont());
 
-function ports(overrides: Partial<AppPorts> = {}) {
-  const base = {
-    storage: createFakeKeyValue(),
+function ports({ storage = createFakeKeyValue() } = {}) {
+  return {
+    storage,
     // The site cannot be reached: every refresh fails.
     http: createFakeHttp(() => {
       throw new HttpFailure('network', 'offline');
@@ -27,8 +29,9 @@ function ports(overrides: Partial<AppPorts> = {}) {
     dialog: createFakeDialog(),
     updates: createFakeUpdates({ enabled: false }),
     links: createFakeLinks(),
-  };
-  return { ...base, ...overrides };
+    files: createFakeFileSystem(),
+    network: createFakeNetwork(),
+  } satisfies AppPorts;
 }
 
 async function settle() {
@@ -89,4 +92,47 @@ test('the account button opens the account page in the site browser slot', async
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'My account' }));
   expect(screen.getByText('My account')).toBeTruthy();
+});
+
+test('a drawing failure is caught and recorded, and "Try again" starts a fresh frame', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // A stored catalog that passes the shape check but whose item lacks the text a search needs.
+  const broken = {
+    media: [
+      {
+        id: 'video-1-0',
+        title: 'Broken',
+        url: 'https://tavuro.example/wp-content/uploads/2024/05/broken.mp4',
+        kind: 'video',
+      },
+    ],
+    pages: [],
+    products: [],
+    updatedAt: '2026-12-20T10:00:00.000Z',
+  };
+  const storage = createFakeKeyValue({
+    'tvr:catalog:v1': JSON.stringify(broken),
+    [ANALYTICS_KEY]: JSON.stringify({ consent: true, client: 'c1', queue: [] }),
+  });
+  const p = ports({ storage });
+  render(<App services={createServices(p)} />);
+  await settle();
+  const listenersWhileShown = p.lifecycle.listenerCount;
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Watch' }));
+  expect(screen.getByText('Let’s try that again.')).toBeTruthy();
+  // The failed frame was torn down: its lifecycle subscription is gone.
+  expect(p.lifecycle.listenerCount).toBeLessThan(listenersWhileShown);
+  await settle();
+  const record = JSON.parse(storage.data.get(ANALYTICS_KEY)!) as {
+    queue: { event: string; code: string }[];
+  };
+  expect(record.queue).toContainEqual(
+    expect.objectContaining({ event: 'error', code: 'app_render' }),
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
+  await settle();
+  expect(p.lifecycle.listenerCount).toBe(listenersWhileShown);
 });

@@ -8,8 +8,11 @@ import { createSeedVideoIds } from '@/catalog/discovery';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog } from '@/catalog/types';
+import { createDownloadStore, type DownloadStore } from '@/downloads/createDownloadStore';
 import { createDeviceDialog } from '@/platform/dialog/expo';
 import type { DialogButton, DialogService } from '@/platform/dialog/types';
+import { createExpoFileSystem } from '@/platform/files/expo';
+import type { FileSystem } from '@/platform/files/types';
 import { createDeviceHttp } from '@/platform/http/expo';
 import type { HttpClient } from '@/platform/http/types';
 import { createAsyncStorageKeyValue } from '@/platform/keyValue/expo';
@@ -18,6 +21,8 @@ import { createDeviceLifecycle } from '@/platform/lifecycle/expo';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { createDeviceLinks } from '@/platform/links/expo';
 import type { LinkOpener } from '@/platform/links/types';
+import { createNetInfoMonitor } from '@/platform/network/expo';
+import type { NetworkMonitor } from '@/platform/network/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
 
@@ -31,6 +36,8 @@ export interface AppPorts {
   readonly dialog: DialogService;
   readonly updates: UpdateService;
   readonly links: LinkOpener;
+  readonly files: FileSystem;
+  readonly network: NetworkMonitor;
   readonly now?: () => number;
 }
 
@@ -40,6 +47,7 @@ export interface AppServices {
   readonly links: LinkOpener;
   readonly analytics: AnalyticsClient;
   readonly trackMedia: TrackMedia;
+  readonly downloads: DownloadStore;
   readonly loadCachedCatalog: () => Promise<Catalog>;
   readonly refreshCatalog: () => Promise<Catalog>;
   readonly initializeDownloads: () => Promise<void>;
@@ -55,6 +63,15 @@ export function createServices(ports: AppPorts): AppServices {
   const seedVideoIds = createSeedVideoIds(seedCatalog);
   // One checker for the whole run: its throttle carries over when a frame is built anew.
   const checker = createUpdateChecker(updates, ports.now);
+  // Registers its network listener once, here.
+  const downloads = createDownloadStore({
+    files: ports.files,
+    network: ports.network,
+    storage,
+    http,
+    trackMedia,
+    now: ports.now,
+  });
 
   return {
     storage,
@@ -62,9 +79,10 @@ export function createServices(ports: AppPorts): AppServices {
     links: ports.links,
     analytics,
     trackMedia,
+    downloads,
     loadCachedCatalog: () => loadCachedCatalog(storage),
     refreshCatalog: () => refreshCatalog({ http, storage, seedVideoIds, now: ports.now }),
-    initializeDownloads: async () => undefined,
+    initializeDownloads: () => downloads.initializeDownloads(),
     startAutomaticUpdates: () => startAutomaticUpdates({ updates, lifecycle, checker }),
     showDialog: (title, message, buttons) => {
       void dialog.show(title, message, buttons);
@@ -80,6 +98,8 @@ export function devicePorts(): AppPorts {
     dialog: createDeviceDialog(),
     updates: createExpoUpdates(),
     links: createDeviceLinks(),
+    files: createExpoFileSystem(),
+    network: createNetInfoMonitor(),
   };
 }
 

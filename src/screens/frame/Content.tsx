@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useConsent } from '@/analytics/useConsent';
 import { ACCOUNT_TARGET, createFrame, type Frame } from '@/app/frame';
 import type { AppServices } from '@/app/services';
+import { useSavedIds } from '@/screens/browse/savedIds';
 import { SiteBrowser } from '@/screens/browser/SiteBrowser';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { palette } from '@/screens/theme';
@@ -43,6 +44,8 @@ export function Content({ services }: Props) {
 
   const state = useStore(frame.store);
   const consent = useConsent(services.analytics);
+  const downloads = useStore(services.downloads);
+  const savedIds = useSavedIds(downloads.entries);
   const insets = useSafeAreaInsets();
 
   return (
@@ -62,7 +65,7 @@ export function Content({ services }: Props) {
         {state.notice !== '' ? (
           <NoticeBar notice={state.notice} onRetry={() => void frame.refresh(false)} />
         ) : null}
-        <ScreenBody frame={frame} state={state} />
+        <ScreenBody frame={frame} state={state} savedIds={savedIds} />
         <TabBar current={state.screen} bottomInset={insets.bottom} onSelect={frame.showScreen} />
       </View>
       {/* Overlays, bottom to top: the video player, the detail sheet, the site browser. */}
