@@ -1,0 +1,434 @@
+import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/site';
+import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFakeHttp } from '@/platform/http/fake';
+import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import { createFakeNetwork } from '@/platform/network/fake';
+
+import { createDownloadStore } from './createDownloadStore';
+import { createHarness, item, MB, mediaUrl, savedEntry } from './testing';
+
+const GB = 1073741824;
+const DIR = 'file:///data/user/0/app/files/tvr-offline/';
+
+const prefsSaved = (h: ReturnType<typeof createHarness>) =>
+  JSON.parse(h.storage.data.get(PREFS_KEY) ?? 'null');
+
+describe('initializeDownloads', () => {
+  test('a first start makes the folder, is ready with the defaults and saves the Wi-Fi rule', async () => {
+    const h = createHarness();
+    await h.store.initializeDownloads();
+    await h.settle();
+
+    expect(h.store.offlineDir).toBe(DIR);
+    expect(h.files.folders.has(DIR)).toBe(true);
+    expect(h.store.getDownloadsSnapshot()).toEqual({
+      ready: true,
+      entries: [],
+      wifiOnly: false,
+      storageLimit: 2147483648,
+    });
+    expect(prefsSaved(h)).toEqual({ wifiOnly: false, policyVersion: 2 });
+    expect(h.saved()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'Wi-Fi on without a policy version',
+      { wifiOnly: true, storageGB: 5 },
+      false,
+      5 * GB,
+      { wifiOnly: false, storageGB: 5, policyVersion: 2 },
+    ],
+    [
+      'Wi-Fi on under the current policy',
+      { wifiOnly: true, policyVersion: 2, storageGB: 10 },
+      true,
+      10 * GB,
+      undefined,
+    ],
+    [
+      'a limit that is not offered',
+      { wifiOnly: true, policyVersion: 2, storageGB: 3 },
+      true,
+      2 * GB,
+      undefined,
+    ],
+    [
+      'a limit saved as text',
+      { wifiOnly: false, policyVersion: 2, storageGB: '10' },
+      false,
+      2 * GB,
+      undefined,
+    ],
+    [
+      'Wi-Fi saved as text',
+      { wifiOnly: 'true', policyVersion: 2, storageGB: 20 },
+      false,
+      20 * GB,
+      undefined,
+    ],
+    [
+      'a policy version saved as text',
+      { wifiOnly: true, policyVersion: '2', storageGB: 2 },
+      false,
+      2 * GB,
+      { wifiOnly: false, policyVersion: 2, storageGB: 2 },
+    ],
+  ])('%s', async (_, prefs, wifiOnly, storageLimit, rewritten) => {
+    const h = createHarness({ saved: { prefs } });
+    await h.store.initializeDownloads();
+
+    expect(h.store.getDownloadsSnapshot()).toMatchObject({ wifiOnly, storageLimit });
+    expect(prefsSaved(h)).toEqual(rewritten ?? prefs);
+  });
+
+  test('a restart reconciles entries of every status against the files on disk', async () => {
+    const whole = 10 * MB;
+    const saved = [
+      savedEntry('queued', { status: 'queued' }),
+      savedEntry('running', {
+        status: 'downloading',
+        progress: 0.4,
+        bytesWritten: 4 * MB,
+        resumeData: '4194304',
+      }),
+      savedEntry('paused', {
+        status: 'paused',
+        progress: 0.2,
+        bytesWritten: 2 * MB,
+        error: 'Old text',
+      }),
+      savedEntry('failed', { status: 'error', error: 'Download returned 500', resumeData: 'r' }),
+      savedEntry('gone', {
+        status: 'complete',
+        progress: 1,
+        bytesWritten: whole,
+        localUri: `${DIR}gone.mp4`,
+      }),
+      savedEntry('short', {
+        status: 'complete',
+        progress: 1,
+        bytesWritten: whole,
+        localUri: `${DIR}short.mp4`,
+      }),
+      savedEntry('empty', { status: 'complete', totalBytes: 0 }),
+      {
+        ...savedEntry('elsewhere'),
+        item: item('elsewhere', { url: 'https://cdn.example/wp-content/uploads/x.mp4' }),
+      },
+      { status: 'queued', totalBytes: 5 },
+      null,
+    ];
+    const files = createFakeFileSystem({
+      files: {
+        [`${DIR}queued.mp4.part`]: 3 * MB,
+        [`${DIR}failed.mp4`]: whole,
+        [`${DIR}short.mp4`]: whole - 1,
+        [`${DIR}empty.mp4`]: 0,
+      },
+    });
+    const h = createHarness({ files, saved: { entries: saved } });
+    await h.store.initializeDownloads();
+    await h.settle();
+
+    const shown = h.store.getDownloadsSnapshot().entries;
+    const restartNotice = 'Paused. Tap resume to continue.';
+    expect(shown).toEqual([
+      { ...saved[0], status: 'paused', error: restartNotice },
+      { ...saved[1], status: 'paused', error: restartNotice },
+      { ...saved[2], status: 'paused', error: restartNotice },
+      {
+        item: item('failed'),
+        status: 'complete',
+        progress: 1,
+        bytesWritten: whole,
+        totalBytes: whole,
+        localUri: `${DIR}failed.mp4`,
+        error: 'Download returned 500',
+      },
+      {
+        ...savedEntry('gone', { status: 'paused', progress: 1, bytesWritten: whole }),
+        error: restartNotice,
+      },
+      {
+        ...savedEntry('short', { status: 'paused', progress: 1, bytesWritten: whole }),
+        error: restartNotice,
+      },
+      { ...savedEntry('empty', { status: 'paused', totalBytes: 0 }), error: restartNotice },
+    ]);
+    // The dropped elements are forgotten by the list saved at the end of start-up.
+    expect(h.saved()).toEqual(shown);
+    // One file query per kept element, in list order; partial files are not looked at.
+    expect(h.files.calls.filter((c) => c.op === 'info').map((c) => c.uri)).toEqual(
+      ['queued', 'running', 'paused', 'failed', 'gone', 'short', 'empty'].map(
+        (id) => `${DIR}${id}.mp4`,
+      ),
+    );
+    // No transfer starts at start-up.
+    expect(h.files.transfers).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a list that is JSON but no array',
+      { [DOWNLOADS_KEY]: '{"entries":[]}' },
+      'Invalid download metadata',
+    ],
+    ['a list that is not JSON', { [DOWNLOADS_KEY]: '[{' }, expect.any(String)],
+    ['preferences that are not JSON', { [PREFS_KEY]: 'nope' }, expect.any(String)],
+  ])('%s fails the load, which leaves the store ready and empty', async (_, data, message) => {
+    const storage = createFakeKeyValue(data);
+    const h = createHarness({ storage });
+    const calls = h.seen.length;
+
+    await expect(h.store.initializeDownloads()).rejects.toMatchObject({ message });
+    expect(h.store.getDownloadsSnapshot()).toEqual({
+      ready: true,
+      entries: [],
+      wifiOnly: false,
+      storageLimit: 2 * GB,
+    });
+    expect(h.seen.length).toBeGreaterThan(calls);
+  });
+
+  test.each([
+    [
+      'the folder creation',
+      (h: ReturnType<typeof createHarness>) => h.files.failNext('makeFolder'),
+    ],
+    ['a storage read', (h: ReturnType<typeof createHarness>) => h.storage.failNext('get')],
+    ['a file query', (h: ReturnType<typeof createHarness>) => h.files.failNext('info')],
+    ['the preference write', (h: ReturnType<typeof createHarness>) => h.storage.failNext('set')],
+  ])('a failure of %s passes on, and a later call loads again', async (_, fail) => {
+    const h = createHarness({ saved: { entries: [savedEntry('a')] } });
+    fail(h);
+    await expect(h.store.initializeDownloads()).rejects.toThrow(/failed/);
+    expect(h.store.getDownloadsSnapshot()).toMatchObject({ ready: true, entries: [] });
+
+    await h.store.initializeDownloads();
+    expect(h.store.getDownloadsSnapshot().entries.map((e) => e.item.id)).toEqual(['a']);
+  });
+
+  test('after a load that could not read the list, entry writes leave the saved list alone', async () => {
+    const entries = [savedEntry('kept')];
+    const h = createHarness({ saved: { entries } });
+    h.files.failNext('info');
+    await expect(h.store.initializeDownloads()).rejects.toThrow();
+
+    h.store.update('kept', { status: 'paused' });
+    h.store.persist();
+    await h.settle();
+    expect(h.saved()).toEqual(entries);
+    await expect(h.store.inspectDownload(item('new'))).rejects.toThrow(
+      'Offline downloads could not be loaded. Restart the app to try again.',
+    );
+  });
+
+  test('a second call returns at once, without waiting for the load that runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const inner = createFakeKeyValue();
+    const storage: KeyValueStore = {
+      getItem: async (key) => {
+        await held;
+        return inner.getItem(key);
+      },
+      setItem: (key, value) => inner.setItem(key, value),
+    };
+    const store = createDownloadStore({
+      files: createFakeFileSystem(),
+      network: createFakeNetwork(),
+      http: createFakeHttp(),
+      storage,
+      trackMedia: () => undefined,
+    });
+    const first = store.initializeDownloads();
+    await store.initializeDownloads();
+    expect(store.getDownloadsSnapshot().ready).toBe(false);
+
+    release();
+    await first;
+    expect(store.getDownloadsSnapshot().ready).toBe(true);
+  });
+
+  test('a limit chosen while the load runs is what is shown and saved afterwards', async () => {
+    const h = createHarness({
+      saved: { prefs: { wifiOnly: false, storageGB: 2, policyVersion: 2 } },
+    });
+    const load = h.store.initializeDownloads();
+    const choice = h.store.setStorageGB(10);
+    await Promise.all([load, choice]);
+
+    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(10 * GB);
+    expect(prefsSaved(h)).toEqual({ wifiOnly: false, storageGB: 10, policyVersion: 2 });
+  });
+});
+
+describe('setStorageGB', () => {
+  const loaded = async (totals: number[]) => {
+    const h = createHarness({
+      saved: {
+        entries: totals.map((totalBytes, i) =>
+          savedEntry(`e${i}`, { totalBytes, status: i === 0 ? 'error' : 'paused' }),
+        ),
+      },
+    });
+    await h.store.initializeDownloads();
+    return h;
+  };
+
+  test('saves the choice with the current Wi-Fi rule and shows the new limit', async () => {
+    const h = await loaded([]);
+    await h.store.setWifiOnly(true);
+    await h.store.setStorageGB(20);
+
+    expect(h.store.getDownloadsSnapshot()).toMatchObject({ storageLimit: 20 * GB, wifiOnly: true });
+    expect(prefsSaved(h)).toEqual({ wifiOnly: true, storageGB: 20, policyVersion: 2 });
+  });
+
+  test.each([
+    ['a limit that is not offered', [], 7, 'Choose a supported storage limit.'],
+    [
+      'a limit below what paused and failed entries claim',
+      [2 * GB, GB],
+      2,
+      'Remove downloads before lowering this limit.',
+    ],
+  ])('refuses %s', async (_, totals, gb, sentence) => {
+    const h = await loaded(totals);
+    await h.store.setStorageGB(10);
+
+    await expect(h.store.setStorageGB(gb)).rejects.toThrow(sentence);
+    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(10 * GB);
+  });
+
+  test('accepts a limit that the entries fill exactly', async () => {
+    const h = await loaded([3 * GB, 2 * GB]);
+    await h.store.setStorageGB(5);
+    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(5 * GB);
+  });
+
+  test('a failed write passes on and keeps the previous limit', async () => {
+    const h = await loaded([]);
+    h.storage.failNext('set', new Error('disk full'));
+
+    await expect(h.store.setStorageGB(5)).rejects.toThrow('disk full');
+    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(2 * GB);
+  });
+});
+
+describe('update and persist', () => {
+  const withEntries = async (...ids: string[]) => {
+    const h = createHarness({ saved: { entries: ids.map((id) => savedEntry(id)) } });
+    await h.store.initializeDownloads();
+    await h.settle();
+    h.seen.length = 0;
+    h.storage.calls.length = 0;
+    return h;
+  };
+
+  test('lays the patch over the one entry, removing fields set to absent', async () => {
+    const h = await withEntries('a', 'b');
+    const before = h.store.getDownloadsSnapshot();
+    h.store.update('a', { bytesWritten: 5, resumeData: 'r' });
+    h.store.update('a', { resumeData: undefined, error: undefined });
+    await h.settle();
+
+    const after = h.store.getDownloadsSnapshot();
+    expect(after.entries[0]).toEqual({ ...savedEntry('a'), bytesWritten: 5 });
+    expect(after.entries[1]).toBe(before.entries[1]);
+    expect(h.saved()).toEqual(after.entries);
+  });
+
+  test('progress updates call every listener but write nothing', async () => {
+    const h = await withEntries('a');
+    h.store.update('a', { progress: 0.5 }, false);
+    await h.settle();
+
+    expect(h.seen).toHaveLength(1);
+    expect(h.storage.calls).toEqual([]);
+  });
+
+  test('an update that finds no entry still replaces the snapshot and tells the listeners', async () => {
+    const h = await withEntries('a');
+    const before = h.store.getDownloadsSnapshot();
+    h.store.update('none', { status: 'queued' });
+
+    expect(h.store.getDownloadsSnapshot()).not.toBe(before);
+    expect(h.seen).toHaveLength(1);
+    expect(h.events).toEqual([]);
+  });
+
+  test.each([
+    ['downloading', [{ name: 'download_start', id: 'a' }]],
+    ['complete', [{ name: 'download_complete', id: 'a' }]],
+    ['error', [{ name: 'error', id: 'a', code: 'download_failed' }]],
+    ['queued', []],
+    ['paused', []],
+  ] as const)('a change to %s records %j', async (status, events) => {
+    const h = await withEntries('a');
+    h.store.update('a', { status: 'queued' });
+    h.store.update('a', { status });
+    h.store.update('a', { status });
+    expect(h.events).toEqual(status === 'queued' ? [] : events);
+  });
+
+  test('writes reach storage one at a time, in order, each with the list as it was', async () => {
+    const inner = createFakeKeyValue();
+    const written: string[] = [];
+    const gates: (() => void)[] = [];
+    const storage: FakeKeyValueStore = {
+      ...inner,
+      setItem: async (key, value) => {
+        if (key === DOWNLOADS_KEY) {
+          await new Promise<void>((resolve) => gates.push(resolve));
+          written.push(
+            JSON.parse(value)
+              .map((e: { status: string }) => e.status)
+              .join(),
+          );
+        }
+        return inner.setItem(key, value);
+      },
+    };
+    const h = createHarness({ storage });
+    inner.data.set(DOWNLOADS_KEY, JSON.stringify([savedEntry('a')]));
+    const load = h.store.initializeDownloads();
+    await load;
+    h.store.update('a', { status: 'queued' });
+    h.store.update('a', { status: 'error' });
+    await h.tick();
+    // Only the first write has started; the others wait behind it.
+    expect(gates).toHaveLength(1);
+    while (gates.length > 0) {
+      gates.shift()!();
+      await h.tick();
+    }
+    await h.store.writesSettled();
+    expect(written).toEqual(['paused', 'queued', 'error']);
+    expect(JSON.parse(inner.data.get(DOWNLOADS_KEY)!)[0].status).toBe('error');
+  });
+
+  test('a failed write while no transfer runs tells the listeners and marks no entry', async () => {
+    const h = await withEntries('a', 'b');
+    h.storage.failNext('set');
+    h.store.update('a', { status: 'error', error: 'x' });
+    await h.settle();
+
+    expect(h.seen).toHaveLength(2);
+    expect(h.store.getDownloadsSnapshot().entries.map((e) => e.error)).toEqual([
+      'x',
+      'Paused. Tap resume to continue.',
+    ]);
+    // The chain goes on after the failure.
+    h.store.persist();
+    await h.settle();
+    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+  });
+
+  test('fileUri names the final file in the offline folder', () => {
+    const h = createHarness();
+    expect(h.store.fileUri(item('a b', { url: mediaUrl('x.M4A') }))).toBe(`${DIR}a_b.M4A`);
+  });
+});

@@ -1,0 +1,279 @@
+// The download store: the entry list, the two preferences and the offline folder, with the
+// patch-and-save primitives the transfer queue is built on.
+import { trustedMedia } from '@/catalog/text';
+import type { MediaItem } from '@/catalog/types';
+import { DOWNLOADS_KEY, MAX_STORAGE, PREFS_KEY } from '@/config/site';
+import { GB } from '@/config/units';
+import type { FileSystem, Transfer } from '@/platform/files/types';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import { type Listener, ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
+
+import { bytesOfChoice, isStorageChoice, OFFLINE_FOLDER, offlineFileName } from './rules';
+import { savedEntry, savedPrefs } from './saved';
+import type { DownloadEntry, DownloadPrefs, DownloadsState, EntryPatch } from './types';
+
+export const INVALID_METADATA = 'Invalid download metadata';
+export const RESTART_NOTICE = 'Paused. Tap resume to continue.';
+export const WRITE_FAILURE_NOTICE = 'Could not save download metadata. Check device storage.';
+export const POLICY_VERSION = 2;
+
+/** The analytics events an entry update records. */
+export type DownloadEventName = 'download_start' | 'download_complete' | 'error';
+
+export type TrackDownload = (
+  name: DownloadEventName,
+  item: MediaItem,
+  uri?: string,
+  code?: string,
+) => void;
+
+export interface DownloadCoreDeps {
+  readonly files: FileSystem;
+  readonly storage: KeyValueStore;
+  readonly trackMedia: TrackDownload;
+}
+
+/** What the transfer queue shares with the store: the running transfer. */
+export interface ActiveTransfer {
+  /** The item id of the entry the worker has taken, from its checks to its transfer's end. */
+  id: string | undefined;
+  /** The running transfer's handle, from its creation to its end. */
+  transfer: Transfer | undefined;
+}
+
+export interface DownloadCore {
+  readonly offlineDir: string;
+  readonly active: ActiveTransfer;
+  getDownloadsSnapshot(): DownloadsState;
+  subscribe(listener: Listener): Unsubscribe;
+  initializeDownloads(): Promise<void>;
+  setStorageGB(gb: number): Promise<void>;
+  fileUri(item: Pick<MediaItem, 'id' | 'url'>): string;
+  update(id: string, patch: EntryPatch, save?: boolean): void;
+  persist(): void;
+  emit(): void;
+  /** Replaces the snapshot and calls every listener. */
+  replace(change: Partial<DownloadsState>): void;
+  /**
+   * Whether the saved entry list is known: loaded, or found unreadable and so replaceable. Until
+   * then no entry write reaches storage, so an empty list cannot overwrite one that failed to load.
+   */
+  entriesKnown(): boolean;
+  /** Runs preference changes, and the start-up load, one after the other. */
+  inPrefsTurn<T>(task: () => Promise<T>): Promise<T>;
+  /** Writes the preferences record. */
+  savePrefs(prefs: DownloadPrefs): Promise<void>;
+  /** Resolves once every entry write asked for so far has finished. */
+  writesSettled(): Promise<void>;
+}
+
+const INITIAL_STATE: DownloadsState = {
+  ready: false,
+  entries: [],
+  wifiOnly: false,
+  storageLimit: MAX_STORAGE,
+};
+
+const OPTIONAL_FIELDS = new Set(['localUri', 'resumeData', 'error']);
+
+function patched(entry: DownloadEntry, patch: EntryPatch): DownloadEntry {
+  const next: Record<string, unknown> = { ...entry };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'item') continue;
+    if (value !== undefined) next[key] = value;
+    else if (OPTIONAL_FIELDS.has(key)) delete next[key];
+  }
+  return next as unknown as DownloadEntry;
+}
+
+const EVENT_OF_STATUS: Partial<Record<string, DownloadEventName>> = {
+  downloading: 'download_start',
+  complete: 'download_complete',
+  error: 'error',
+};
+
+export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
+  const { files, storage } = deps;
+  const offlineDir = files.documentFolder + OFFLINE_FOLDER;
+  const state = new ObservableStore<DownloadsState>(INITIAL_STATE);
+  const active: ActiveTransfer = { id: undefined, transfer: undefined };
+  let started = false;
+  let listKnown = false;
+  let writeChain: Promise<void> = Promise.resolve();
+  let prefsTurn: Promise<unknown> = Promise.resolve();
+
+  const snapshot = state.getSnapshot;
+  const replace = (change: Partial<DownloadsState>) => state.set({ ...snapshot(), ...change });
+  const emit = () => state.set(snapshot());
+
+  const fileUri = (item: Pick<MediaItem, 'id' | 'url'>) => offlineDir + offlineFileName(item);
+
+  function markWriteFailure() {
+    const id = active.id;
+    replace({
+      entries: snapshot().entries.map((entry) =>
+        id !== undefined && entry.item.id === id
+          ? { ...entry, error: WRITE_FAILURE_NOTICE }
+          : entry,
+      ),
+    });
+  }
+
+  function persist() {
+    if (!listKnown) return;
+    const text = JSON.stringify(snapshot().entries);
+    writeChain = writeChain
+      .then(() => storage.setItem(DOWNLOADS_KEY, text))
+      .then(
+        () => undefined,
+        () => {
+          try {
+            markWriteFailure();
+          } catch {
+            // A listener that throws must not break the chain for the writes after this one.
+          }
+        },
+      );
+  }
+
+  function update(id: string, patch: EntryPatch, save = true) {
+    const entry = snapshot().entries.find((candidate) => candidate.item.id === id);
+    const event = entry && patch.status !== entry.status && EVENT_OF_STATUS[patch.status ?? ''];
+    if (entry && event) {
+      try {
+        if (event === 'error') deps.trackMedia('error', entry.item, undefined, 'download_failed');
+        else deps.trackMedia(event, entry.item);
+      } catch {
+        // Analytics never stops a download: a status that failed to change would be taken again.
+      }
+    }
+    replace({
+      entries: snapshot().entries.map((candidate) =>
+        candidate.item.id === id ? patched(candidate, patch) : candidate,
+      ),
+    });
+    if (save) persist();
+  }
+
+  // The record is written whole, in this field order.
+  const savePrefs = (prefs: DownloadPrefs) =>
+    storage.setItem(
+      PREFS_KEY,
+      JSON.stringify({
+        wifiOnly: prefs.wifiOnly,
+        storageGB: prefs.storageGB,
+        policyVersion: prefs.policyVersion,
+      }),
+    );
+
+  function inPrefsTurn<T>(task: () => Promise<T>): Promise<T> {
+    const turn = prefsTurn.then(task);
+    prefsTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function reconcile(element: unknown): Promise<DownloadEntry | undefined> {
+    const saved = savedEntry(element);
+    if (!saved || !trustedMedia(saved.item.url)) return undefined;
+    const uri = fileUri(saved.item);
+    const info = await files.info(uri);
+    if (
+      info.exists &&
+      !info.isDirectory &&
+      info.size > 0 &&
+      saved.totalBytes > 0 &&
+      info.size === saved.totalBytes
+    ) {
+      const { resumeData: _dropped, ...kept } = saved;
+      return { ...kept, status: 'complete', localUri: uri, progress: 1, bytesWritten: info.size };
+    }
+    const { localUri: _dropped, ...kept } = saved;
+    return { ...kept, status: 'paused', error: RESTART_NOTICE };
+  }
+
+  async function load() {
+    let listUnreadable = false;
+    try {
+      await files.makeFolder(offlineDir);
+      const prefsText = await storage.getItem(PREFS_KEY);
+      const prefs = savedPrefs(prefsText === null ? {} : JSON.parse(prefsText));
+      const listText = await storage.getItem(DOWNLOADS_KEY);
+      let list: unknown;
+      try {
+        list = listText === null ? [] : JSON.parse(listText);
+      } catch (error) {
+        listUnreadable = true;
+        throw error;
+      }
+      if (!Array.isArray(list)) {
+        listUnreadable = true;
+        throw new Error(INVALID_METADATA);
+      }
+      const entries: DownloadEntry[] = [];
+      // One file query at a time, in list order.
+      for (const element of list as unknown[]) {
+        const entry = await reconcile(element);
+        if (entry) entries.push(entry);
+      }
+      const wifiOnly = prefs.policyVersion === POLICY_VERSION && prefs.wifiOnly === true;
+      if (prefs.policyVersion !== POLICY_VERSION) {
+        await storage.setItem(
+          PREFS_KEY,
+          JSON.stringify({ ...prefs, wifiOnly, policyVersion: POLICY_VERSION }),
+        );
+      }
+      const storageLimit = isStorageChoice(prefs.storageGB)
+        ? bytesOfChoice(prefs.storageGB)
+        : MAX_STORAGE;
+      listKnown = true;
+      replace({ ready: true, entries, wifiOnly, storageLimit });
+      persist();
+    } catch (error) {
+      started = false;
+      // An unreadable list holds nothing worth keeping, so later writes may replace it.
+      if (listUnreadable) listKnown = true;
+      replace({ ready: true });
+      throw error;
+    }
+  }
+
+  return {
+    offlineDir,
+    active,
+    getDownloadsSnapshot: snapshot,
+    subscribe: state.subscribe,
+    fileUri,
+    update,
+    persist,
+    emit,
+    replace,
+    inPrefsTurn,
+    entriesKnown: () => listKnown,
+    writesSettled: () => writeChain,
+    savePrefs,
+    initializeDownloads() {
+      if (started) return Promise.resolve();
+      started = true;
+      // In the preference turn, so a preference changed meanwhile is neither read stale nor
+      // replaced on screen by the value the load read.
+      return inPrefsTurn(load);
+    },
+    setStorageGB(gb) {
+      return inPrefsTurn(async () => {
+        if (!isStorageChoice(gb)) throw new Error('Choose a supported storage limit.');
+        const claimed = snapshot().entries.reduce((sum, entry) => sum + entry.totalBytes, 0);
+        if (claimed > bytesOfChoice(gb)) {
+          throw new Error('Remove downloads before lowering this limit.');
+        }
+        await savePrefs({
+          wifiOnly: snapshot().wifiOnly,
+          storageGB: gb,
+          policyVersion: POLICY_VERSION,
+        });
+        replace({ storageLimit: bytesOfChoice(gb) });
+      });
+    },
+  };
+}
+
+export const storageGBOf = (limit: number) => limit / GB;

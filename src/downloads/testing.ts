@@ -1,0 +1,135 @@
+// Shared set-up for the download tests: a store on fake ports, and items on the site.
+import type { MediaItem } from '@/catalog/types';
+import { DOWNLOADS_KEY, PREFS_KEY, SITE } from '@/config/site';
+import { createFakeFileSystem, type FakeFileSystem } from '@/platform/files/fake';
+import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';
+import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
+import { createFakeNetwork, type FakeNetworkMonitor } from '@/platform/network/fake';
+
+import { createDownloadStore, type DownloadStore } from './createDownloadStore';
+import type { DownloadEntry, DownloadsState } from './types';
+
+export const MB = 1048576;
+
+export const mediaUrl = (name: string) => `${SITE}/wp-content/uploads/2025/01/${name}`;
+
+export const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => ({
+  id,
+  title: `Title ${id}`,
+  collection: 'Films',
+  kind: 'video',
+  description: '',
+  url: mediaUrl(`${id}.mp4`),
+  pageUrl: `${SITE}/${id}/`,
+  downloadable: true,
+  ...extra,
+});
+
+export interface Tracked {
+  readonly name: string;
+  readonly id: string;
+  readonly uri?: string;
+  readonly code?: string;
+}
+
+export interface Harness {
+  readonly store: DownloadStore;
+  readonly files: FakeFileSystem;
+  readonly network: FakeNetworkMonitor;
+  readonly storage: FakeKeyValueStore;
+  readonly http: FakeHttpClient;
+  readonly events: Tracked[];
+  /** Every snapshot the listeners were shown, in order. */
+  readonly seen: DownloadsState[];
+  /** The fake clock, in ms. */
+  time: number;
+  /** Sizes the HEAD answers give, by media URL; a missing URL answers 404. */
+  readonly sizes: Map<string, number>;
+  entry(id: string): DownloadEntry | undefined;
+  /** The entry list as saved, or undefined when nothing is saved. */
+  saved(): unknown;
+  /** Lets every pending fake call run. */
+  tick(): Promise<void>;
+  /** Lets every pending fake call and entry write run. */
+  settle(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  readonly saved?: { readonly entries?: unknown; readonly prefs?: unknown };
+  readonly files?: FakeFileSystem;
+  readonly storage?: FakeKeyValueStore;
+  readonly head?: (url: string) => FakeAnswer | Promise<FakeAnswer>;
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const initial: Record<string, string> = {};
+  if (options.saved?.entries !== undefined) {
+    initial[DOWNLOADS_KEY] = JSON.stringify(options.saved.entries);
+  }
+  if (options.saved?.prefs !== undefined) initial[PREFS_KEY] = JSON.stringify(options.saved.prefs);
+  const storage = options.storage ?? createFakeKeyValue(initial);
+  const files = options.files ?? createFakeFileSystem();
+  const network = createFakeNetwork();
+  const sizes = new Map<string, number>();
+  const http = createFakeHttp((request) => {
+    if (options.head) return options.head(request.url);
+    const size = sizes.get(request.url);
+    return size === undefined
+      ? { status: 404 }
+      : { status: 200, headers: { 'Content-Length': String(size) } };
+  });
+  const events: Tracked[] = [];
+  const seen: DownloadsState[] = [];
+
+  const harness: Harness = {
+    files,
+    network,
+    storage,
+    http,
+    events,
+    seen,
+    sizes,
+    time: 1_000_000,
+    store: undefined as unknown as DownloadStore,
+    entry: (id) => harness.store.getDownloadsSnapshot().entries.find((e) => e.item.id === id),
+    saved() {
+      const text = storage.data.get(DOWNLOADS_KEY);
+      return text === undefined ? undefined : JSON.parse(text);
+    },
+    async tick() {
+      // Fake calls answer on microtasks; a few turns of the event loop let chains of them run.
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    },
+    async settle() {
+      await harness.tick();
+      await harness.store.writesSettled();
+      await harness.tick();
+    },
+  };
+  const store = createDownloadStore({
+    files,
+    network,
+    storage,
+    http,
+    now: () => harness.time,
+    trackMedia: (name, media, uri, code) => {
+      events.push({ name, id: media.id, ...(uri ? { uri } : {}), ...(code ? { code } : {}) });
+    },
+  });
+  store.subscribe(() => seen.push(store.getDownloadsSnapshot()));
+  (harness as { store: DownloadStore }).store = store;
+  return harness;
+}
+
+/** A saved entry, with the fields a store writes. */
+export const savedEntry = (
+  id: string,
+  fields: Partial<Omit<DownloadEntry, 'item'>> = {},
+): DownloadEntry => ({
+  item: item(id),
+  status: 'paused',
+  progress: 0,
+  bytesWritten: 0,
+  totalBytes: 10 * MB,
+  ...fields,
+});

@@ -1,0 +1,56 @@
+/** What the file system knows about one path. */
+export interface FileInfo {
+  readonly exists: boolean;
+  readonly isDirectory: boolean;
+  /** In bytes; 0 when nothing stands at the path. */
+  readonly size: number;
+}
+
+/** How a transfer that was not paused ended. */
+export interface TransferEnd {
+  /** The written file. */
+  readonly uri: string;
+  /** The HTTP status the server answered with. */
+  readonly status: number;
+}
+
+export interface TransferRequest {
+  /** The remote file. */
+  readonly source: string;
+  /** The local file URI written to. */
+  readonly target: string;
+  /** Called with the total number of bytes written so far, resumed bytes included. */
+  readonly onProgress: (bytesWritten: number) => void;
+  /** What an earlier `pause` gave, to carry on from where that transfer stopped. */
+  readonly resumeData?: string;
+}
+
+/** One resumable file transfer. Each of `start` and `resume` waits until the transfer ends. */
+export interface Transfer {
+  /** Writes the target from its beginning. Gives nothing when the transfer was paused. */
+  start(): Promise<TransferEnd | undefined>;
+  /** Carries on from the resume data given at creation. Gives nothing when paused again. */
+  resume(): Promise<TransferEnd | undefined>;
+  /**
+   * Stops the transfer and gives its resume data (nothing when there is none); the waiting
+   * `start` or `resume` then ends with nothing. Pausing again gives the same answer.
+   */
+  pause(): Promise<string | undefined>;
+}
+
+/** The app's own files: its document folder, transfers into it, and the usual file calls. */
+export interface FileSystem {
+  /** A file URI that begins with "file:" and ends with "/". */
+  readonly documentFolder: string;
+  /** Creates the folder and any missing parents; a folder that already exists is fine. */
+  makeFolder(uri: string): Promise<void>;
+  info(uri: string): Promise<FileInfo>;
+  /** Free bytes on the volume that holds the document folder. */
+  freeSpace(): Promise<number>;
+  /** Makes a transfer without starting it. */
+  createTransfer(request: TransferRequest): Transfer;
+  /** Afterwards the file stands at `to`, replacing what stood there. */
+  move(from: string, to: string): Promise<void>;
+  /** Afterwards nothing stands at the path; a missing file is no failure. */
+  delete(uri: string): Promise<void>;
+}
