@@ -30,6 +30,9 @@ export interface ScaleOptions {
   readonly seed?: number;
 }
 
+/** The size the benchmarks use: a site a few times larger than the real one. */
+export const BENCH_SCALE: ScaleOptions = { pages: 1000, posts: 3000, episodes: 300, products: 50 };
+
 export interface FixtureOptions {
   /** Origin every URL is rendered from, such as "https://localhost:8443". No trailing slash. */
   readonly origin: string;

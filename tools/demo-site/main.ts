@@ -6,11 +6,9 @@
 // DEMO_SITE_LATENCY, DEMO_SITE_SCALE, DEMO_SITE_FAIL, DEMO_SITE_HANG, DEMO_SITE_NON_JSON,
 // DEMO_SITE_OMIT_TOTAL_PAGES, DEMO_SITE_PUSH_READY.
 
-import type { ScaleOptions } from './fixture';
+import { BENCH_SCALE, type ScaleOptions } from './fixture';
 import { ROUTE_KEYS, type RouteKey } from './handler';
 import { createDemoServer, type DemoServerOptions } from './server';
-
-export const BENCH_SCALE: ScaleOptions = { pages: 1000, posts: 3000, episodes: 300, products: 50 };
 
 function flags(argv: readonly string[]): Map<string, string> {
   const out = new Map<string, string>();
