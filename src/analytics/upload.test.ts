@@ -5,6 +5,7 @@ import { SITE } from '@/config/site';
 import { createFakeHttp } from '@/platform/http/fake';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 
+import { createDemoServer } from '../../tools/demo-site/server';
 import type { AnalyticsEvent } from './AnalyticsClient';
 import { grantedRecord, setup, storedEvent } from './testing';
 import { createAnalyticsUpload, EVENTS_PATH, UPLOAD_TIMEOUT_MS } from './upload';
@@ -51,16 +52,36 @@ beforeEach(() => {
   received.length = 0;
 });
 
-const realUpload = () =>
-  createAnalyticsUpload(
-    createFetchHttp({ fetch: nodeHttp.fetch, AbortController: nodeHttp.AbortController }),
-    origin,
-  );
+const nodeFetchHttp = () =>
+  createFetchHttp({ fetch: nodeHttp.fetch, AbortController: nodeHttp.AbortController });
+
+const realUpload = () => createAnalyticsUpload(nodeFetchHttp(), origin);
 
 const reply = (status: number, body: string) => (response: ServerResponse) => {
   response.writeHead(status, { 'Content-Type': 'application/json' });
   response.end(body);
 };
+
+test('events recorded by the client reach the demo site, which accepts them', async () => {
+  const demo = await createDemoServer({ http: true, hostname: '127.0.0.1' });
+  try {
+    const send = createAnalyticsUpload(nodeFetchHttp(), demo.origin);
+    const { client, record } = setup({ send });
+    await client.initialize();
+    await client.setConsent(true);
+    client.track('screen_view', { screen: 'Listen' });
+    const queued = [...client.queue];
+    await client.flush();
+    expect(demo.received.events()).toEqual(queued);
+    const [call] = demo.received.calls;
+    expect(call!.headers['content-type']).toBe('application/json');
+    expect(call!.headers.cookie).toBeUndefined();
+    expect(client.queue).toEqual([]);
+    expect(record()!.queue).toEqual([]);
+  } finally {
+    await demo.close();
+  }
+});
 
 describe('the upload over HTTP', () => {
   test('posts the batch as compact JSON to the events endpoint, without credentials', async () => {
@@ -115,22 +136,8 @@ describe('the upload over HTTP', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const upload = createAnalyticsUpload(
-      createFetchHttp({ fetch: nodeHttp.fetch, AbortController: nodeHttp.AbortController }),
-      `http://127.0.0.1:${port}`,
-    );
+    const upload = createAnalyticsUpload(nodeFetchHttp(), `http://127.0.0.1:${port}`);
     await expect(upload(batch)).rejects.toThrow();
-  });
-
-  test('a flush hands the oldest events to the site and forgets them once accepted', async () => {
-    answer = reply(200, '{"ok":true}');
-    const { client, record } = setup({ stored: grantedRecord(batch), send: realUpload() });
-    await client.initialize();
-    const queued = [...client.queue];
-    await client.flush();
-    expect(JSON.parse(received[0]!.body)).toEqual({ events: queued });
-    expect(client.queue).toEqual([]);
-    expect(record()!.queue).toEqual([]);
   });
 
   test.each([
