@@ -1,0 +1,126 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Frame, FrameState } from '@/app/frame';
+import type { PageLink, Product } from '@/catalog/types';
+import { APP_VERSION } from '@/config/manifest';
+import { WEBSITE_COMMERCE } from '@/config/site';
+import { Button } from '@/screens/components/Button';
+import { Heading } from '@/screens/components/Heading';
+import { palette, shapes, textRoles } from '@/screens/theme';
+
+import { PageTitle } from './browse/PageTitle';
+
+interface Props {
+  readonly frame: Frame;
+  readonly state: FrameState;
+  /** Whether the shop can be reached from the app; the build setting unless given. */
+  readonly commerce?: boolean;
+}
+
+const COMMERCE_SLUGS: readonly string[] = ['shop', 'cart', 'checkout'];
+
+const UPDATE_NOTE = 'Compatible app updates download automatically and apply after reopening.';
+
+/** The catalog's build time as a date alone, in the device's locale and time zone. */
+export function syncedDate(updatedAt: string): string | undefined {
+  const date = new Date(updatedAt);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+}
+
+/** The way from the app to the rest of the website: the shop, the site's pages, the app's version. */
+export function ExploreScreen({ frame, state, commerce = WEBSITE_COMMERCE }: Props) {
+  const { catalog } = state;
+  const pages = commerce
+    ? catalog.pages
+    : catalog.pages.filter((page) => !COMMERCE_SLUGS.includes(page.slug));
+  const date = syncedDate(catalog.updatedAt);
+  // A stored catalog whose date does not read as one keeps the footer without a wrong date.
+  const footer = [`Tavuro · ${APP_VERSION}`, UPDATE_NOTE, date && `Content synced ${date}`]
+    .filter(Boolean)
+    .join('\n');
+  const open = (target: Product | PageLink) =>
+    frame.openSite({ url: target.url, title: target.title });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={shapes.page}>
+      <PageTitle
+        kicker="EVERY CORNER OF TAVURO"
+        headline="Explore more."
+        intro="Browse the website, your account, and the shop."
+      />
+      <Heading title="The shop" subtitle="Films and releases from Tavuro" />
+      {catalog.shopStale ? (
+        <Text style={textRoles.small}>
+          Showing saved shop information. Check the website for current availability and prices.
+        </Text>
+      ) : null}
+      {catalog.products.map((product) => (
+        <View key={product.id} style={styles.product}>
+          {product.image ? (
+            <Image
+              source={{ uri: product.image }}
+              style={styles.productImage}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessible={false}
+            />
+          ) : null}
+          <View style={styles.productText}>
+            <Text style={textRoles.cardTitle}>{product.title}</Text>
+            <Text style={textRoles.small}>{product.description}</Text>
+            <Text style={textRoles.price}>{product.price}</Text>
+            {commerce ? (
+              <Button
+                label="View on website"
+                icon="storefront-outline"
+                secondary
+                onPress={() => open(product)}
+              />
+            ) : (
+              <Text style={textRoles.small}>
+                Purchases are not available in this preview build.
+              </Text>
+            )}
+          </View>
+        </View>
+      ))}
+      <Heading title="On the website" />
+      <View>
+        {pages.map((page) => (
+          <Pressable
+            key={page.id}
+            accessibilityRole="link"
+            accessibilityLabel={page.title}
+            onPress={() => open(page)}
+            style={({ pressed }) => [styles.pageRow, pressed && styles.pressed]}
+          >
+            <Text style={styles.pageTitle}>{page.title}</Text>
+            <Ionicons name="open-outline" size={18} color={palette.muted} />
+          </Pressable>
+        ))}
+      </View>
+      <Text style={textRoles.small}>{footer}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.bg },
+  product: { borderRadius: 14, overflow: 'hidden', backgroundColor: palette.card },
+  productImage: { width: '100%', height: 170 },
+  productText: { padding: 16, gap: 8 },
+  pageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  pageTitle: { flex: 1, fontSize: 15, color: palette.text },
+  pressed: { opacity: 0.7 },
+});

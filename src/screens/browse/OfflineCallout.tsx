@@ -1,0 +1,43 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, textRoles } from '@/screens/theme';
+
+interface Props {
+  readonly onOpen: () => void;
+}
+
+const ARROW_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+/** The closing block of Discover, pointing to the offline library. */
+export function OfflineCallout({ onOpen }: Props) {
+  return (
+    <View style={styles.block}>
+      <Ionicons name="download-outline" size={27} color={palette.gold} />
+      <View style={styles.text}>
+        <Text style={textRoles.cardTitle}>Your stories. Anywhere.</Text>
+        <Text style={textRoles.small}>Save a video or podcast and take it offline.</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open offline library"
+        hitSlop={ARROW_SLOP}
+        onPress={onOpen}
+      >
+        <Ionicons name="arrow-forward" size={22} color={palette.gold} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: palette.card,
+  },
+  text: { flex: 1, gap: 3 },
+});

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { palette } from '@/screens/theme';
+
+interface Props {
+  readonly value: string;
+  readonly placeholder: string;
+  readonly onChange: (text: string) => void;
+}
+
+const CLEAR_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+/** The search field of Watch and Listen; every keystroke filters at once. */
+export function SearchBox({ value, placeholder, onChange }: Props) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={19} color={palette.muted} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        accessibilityLabel="Search media"
+        autoCorrect={false}
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={CLEAR_SLOP}
+          onPress={() => onChange('')}
+        >
+          <Ionicons name="close" size={18} color={palette.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: palette.card,
+  },
+  input: { flex: 1, height: 46, fontSize: 14, color: palette.text, paddingVertical: 0 },
+});

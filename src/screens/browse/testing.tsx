@@ -1,0 +1,88 @@
+// Helpers for the screen tests: small catalogs, a real frame on fakes whose refreshes the test
+// settles, and a body that draws the current screen from the frame's store as the app does.
+import { Text } from 'react-native';
+
+import { createFrame, type Frame } from '@/app/frame';
+import type { Catalog, MediaItem } from '@/catalog/types';
+import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { BrowseScreen } from '@/screens/BrowseScreen';
+import { DiscoverScreen } from '@/screens/DiscoverScreen';
+import { ExploreScreen } from '@/screens/ExploreScreen';
+import { useStore } from '@/shared/useStore';
+
+export function video(id: string, fields: Partial<MediaItem> = {}): MediaItem {
+  return {
+    id,
+    title: id,
+    collection: 'Interviews',
+    kind: 'video',
+    description: '',
+    url: `https://tavuro.example/wp-content/uploads/${id}.mp4`,
+    pageUrl: `https://tavuro.example/${id}/`,
+    image: '',
+    downloadable: true,
+    ...fields,
+  };
+}
+
+export function episode(id: string, fields: Partial<MediaItem> = {}): MediaItem {
+  return video(id, { collection: 'Podcasts', kind: 'audio', image: undefined, ...fields });
+}
+
+export function catalogOf(media: readonly MediaItem[], fields: Partial<Catalog> = {}): Catalog {
+  return { media, pages: [], products: [], updatedAt: '2026-12-20T10:00:00.000Z', ...fields };
+}
+
+interface Pending {
+  resolve(catalog: Catalog): void;
+  reject(error: unknown): void;
+}
+
+/** A frame showing `catalog`, whose refreshes wait until the test settles them. */
+export function frameWith(catalog: Catalog) {
+  const refreshes: Pending[] = [];
+  const frame = createFrame({
+    storage: createFakeKeyValue(),
+    analytics: {
+      initialize: async () => undefined,
+      activity: () => undefined,
+      track: () => undefined,
+      flush: async () => undefined,
+      subscribe: () => () => undefined,
+      snapshot: () => 'undecided',
+    },
+    loadCachedCatalog: async () => catalog,
+    refreshCatalog: () =>
+      new Promise<Catalog>((resolve, reject) => refreshes.push({ resolve, reject })),
+    initializeDownloads: async () => undefined,
+    startAutomaticUpdates: () => () => undefined,
+    lifecycle: { current: () => 'active', subscribe: () => () => undefined },
+    showDialog: () => undefined,
+  });
+  frame.store.set({ ...frame.store.getSnapshot(), catalog });
+  return { frame, refreshes, state: () => frame.store.getSnapshot() };
+}
+
+interface BodyProps {
+  readonly frame: Frame;
+  readonly savedIds?: ReadonlySet<string>;
+  readonly commerce?: boolean;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+/** The current screen of the frame, redrawn on every change of its state. */
+export function Body({ frame, savedIds = NONE, commerce }: BodyProps) {
+  const state = useStore(frame.store);
+  switch (state.screen) {
+    case 'Discover':
+      return <DiscoverScreen frame={frame} state={state} savedIds={savedIds} />;
+    case 'Watch':
+    case 'Listen':
+      return <BrowseScreen frame={frame} state={state} savedIds={savedIds} />;
+    case 'Explore':
+      return <ExploreScreen frame={frame} state={state} commerce={commerce} />;
+    default:
+      return <Text>{state.screen}</Text>;
+  }
+}
