@@ -20,7 +20,8 @@ export function ScreenBody({ frame, state, savedIds }: Props) {
       return <DiscoverScreen frame={frame} state={state} savedIds={savedIds} />;
     case 'Watch':
     case 'Listen':
-      return <BrowseScreen frame={frame} state={state} savedIds={savedIds} />;
+      // Keyed by screen, so Listen opens at its top rather than at Watch's scroll position.
+      return <BrowseScreen key={state.screen} frame={frame} state={state} savedIds={savedIds} />;
     case 'Explore':
       return <ExploreScreen frame={frame} state={state} />;
     default:
