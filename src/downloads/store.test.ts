@@ -421,9 +421,34 @@ describe('update and persist', () => {
       'x',
       'Paused. Tap resume to continue.',
     ]);
-    // The chain goes on after the failure.
+  });
+
+  test('a failed write that nothing newer follows is written once more, and only once', async () => {
+    const h = await withEntries('a');
+    h.storage.failNext('set');
+    h.store.update('a', { status: 'error' });
+    await h.settle();
+    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+
+    h.storage.failNext('set', undefined, 2);
+    h.store.update('a', { status: 'queued' });
+    await h.settle();
+    expect(h.storage.calls.filter((c) => c.op === 'set')).toHaveLength(4);
+    expect((h.saved() as { status: string }[])[0]!.status).toBe('error');
+
+    // The chain goes on after failures.
     h.store.persist();
     await h.settle();
+    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+  });
+
+  test('a failed write followed by newer ones is not written again', async () => {
+    const h = await withEntries('a');
+    h.storage.failNext('set');
+    h.store.update('a', { status: 'error' });
+    h.store.update('a', { status: 'queued' });
+    await h.settle();
+    expect(h.storage.calls.filter((c) => c.op === 'set')).toHaveLength(2);
     expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
   });
 

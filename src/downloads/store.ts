@@ -119,9 +119,11 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
     });
   }
 
-  function persist() {
-    if (!listKnown) return;
-    const text = JSON.stringify(snapshot().entries);
+  let writesAsked = 0;
+
+  function write(text: string, retry: boolean) {
+    writesAsked += 1;
+    const number = writesAsked;
     writeChain = writeChain
       .then(() => storage.setItem(DOWNLOADS_KEY, text))
       .then(
@@ -132,8 +134,15 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
           } catch {
             // A listener that throws must not break the chain for the writes after this one.
           }
+          // With no newer write on its way, the saved list would stay behind the shown one (a
+          // removal that comes back after a restart), so the list as it is now is written once more.
+          if (retry && number === writesAsked) write(JSON.stringify(snapshot().entries), false);
         },
       );
+  }
+
+  function persist() {
+    if (listKnown) write(JSON.stringify(snapshot().entries), true);
   }
 
   function update(id: string, patch: EntryPatch, save = true) {
@@ -249,7 +258,14 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
     replace,
     inPrefsTurn,
     entriesKnown: () => listKnown,
-    writesSettled: () => writeChain,
+    async writesSettled() {
+      // A failed write may append another while the chain is awaited.
+      let seen: Promise<void>;
+      do {
+        seen = writeChain;
+        await seen;
+      } while (seen !== writeChain);
+    },
     savePrefs,
     initializeDownloads() {
       if (started) return Promise.resolve();
