@@ -123,7 +123,7 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
 
   function write(text: string, retry: boolean) {
     writesAsked += 1;
-    const number = writesAsked;
+    const step = writesAsked;
     writeChain = writeChain
       .then(() => storage.setItem(DOWNLOADS_KEY, text))
       .then(
@@ -136,7 +136,7 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
           }
           // With no newer write on its way, the saved list would stay behind the shown one (a
           // removal that comes back after a restart), so the list as it is now is written once more.
-          if (retry && number === writesAsked) write(JSON.stringify(snapshot().entries), false);
+          if (retry && step === writesAsked) write(JSON.stringify(snapshot().entries), false);
         },
       );
   }
@@ -153,7 +153,8 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
         if (event === 'error') deps.trackMedia('error', entry.item, undefined, 'download_failed');
         else deps.trackMedia(event, entry.item);
       } catch {
-        // Analytics never stops a download: a status that failed to change would be taken again.
+        // A recorder that throws must not stop the status change: the worker would take an entry
+        // left "queued" again and again.
       }
     }
     replace({
