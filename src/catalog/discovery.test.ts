@@ -95,6 +95,12 @@ describe('mediaUrl', () => {
     ['https://i0.wp.com/tavuro.example/wp-content/uploads/a.mp4', ''],
     [file('a.mp3'), ''],
     [file('a.m3u8'), ''],
+    // What the URL parser forgives: controls and spaces at the ends, tabs and line breaks inside.
+    [' \t/wp-content/uploads/2024/05/a.mp4\n ', file('a.mp4')],
+    ['/wp-content/uploads/2024/05/a.m\np4?x#y', file('a.mp4?x')],
+    ['/wp-content/uploads/2024/05/a.mp4 ?x', ''],
+    ['/wp-content/uploads/2024/05/a.mp4/..', ''],
+    ['/wp-content/uploads/2024/05/a.mp%34', ''],
     ['https://[bad', ''],
     ['', ''],
   ])('%j gives %j', (source, url) => {
@@ -156,6 +162,10 @@ describe('videoTags', () => {
     ['a script', `<script type="x">${video('a.mp4')}</SCRIPT >`],
     ['a style', `<style>${video('a.mp4')}</style>`],
     ['a template', `<Template>${video('a.mp4')}</template>`],
+    [
+      'a source tag that runs on over another',
+      `<video><source src="x.m3u8" <source src="${file('b.mp4')}"></video>`,
+    ],
     [
       'only unusable sources',
       `<video src="${file('a.mp3')}"><source src="https://cdn.example/a.mp4"></video>`,

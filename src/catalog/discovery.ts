@@ -286,217 +286,239 @@ function collectionOf(page: SiteRecord, tree: PageTree): VideoCollection {
 // ---------------------------------------------------------------------------------------------
 // Scanning HTML
 
-const isWordChar = (code: number) =>
-  (code >= 0x30 && code <= 0x39) ||
-  (code >= 0x41 && code <= 0x5a) ||
-  (code >= 0x61 && code <= 0x7a) ||
-  code === 0x5f;
+// Searches are regular expressions with a fixed, short match, run forward from a start index.
+// The engine skips ahead over text that cannot match where a plain `indexOf` would stop at every
+// "<" of a page made of nothing else; and the "i" flag matches ASCII letters in either case
+// without a lowered copy of the text (a letter outside ASCII never matches an ASCII one).
+const WHITESPACE_CLASS =
+  '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+const NOT_WORD = '(?![A-Za-z0-9_])';
 
-function isWhitespace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+/** A global pattern, with its place in each searcher's memory. */
+interface Pattern {
+  readonly regex: RegExp;
+  readonly slot: number;
+  /** The length of every match, when fixed: such a pattern is searched without making a match. */
+  readonly length?: number;
 }
 
-/** The text with A–Z lowered, index for index. */
-function lowerAscii(text: string): string {
-  // The engine's lowering is fast and keeps the length for almost every text; where it changes
-  // it ("İ" becomes two units), fall back to lowering A–Z alone. Matches are checked against the
-  // original text, so a non-ASCII letter that lowers to an ASCII one ("K", the Kelvin sign) does
-  // not count either.
-  const lowered = text.toLowerCase();
-  if (lowered.length === text.length) return lowered;
-  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
-}
+let slots = 0;
+const pattern = (source: string, length?: number): Pattern => ({
+  regex: new RegExp(source, 'gi'),
+  slot: (slots += 1) - 1,
+  ...(length === undefined ? {} : { length }),
+});
+const opening = (name: string) => pattern(`<${name}${NOT_WORD}`, name.length + 1);
+const closing = (name: string) => pattern(`</${name}[${WHITESPACE_CLASS}]*>`);
+
+const COMMENT_START = pattern('<!--', 4);
+const COMMENT_END = pattern('-->', 3);
+const HIDDEN = ['script', 'style', 'template'].map((name) => ({
+  name,
+  opening: opening(name),
+  closing: closing(name),
+}));
+const VIDEO_OPENING = opening('video');
+const VIDEO_CLOSING = closing('video');
 
 /**
- * Searches over one text, by words written in lower case, matched without regard to ASCII case.
- * Each word remembers its last search; the scanner's searches for one word only move forward, so
- * each part of the text is searched at most once per word.
+ * The searches over one text. Each pattern remembers its last answer; the scanner only ever moves
+ * forward, so every part of the text is searched at most once per pattern, and a pattern that
+ * found nothing from one place is not searched for again from a later one.
  */
 class Searcher {
-  private readonly last = new Map<string, { from: number; at: number }>();
+  private readonly from: number[] = [];
+  private readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  private readonly groups: (RegExpExecArray | null)[] = [];
 
-  constructor(
-    readonly text: string,
-    readonly lower: string = lowerAscii(text),
-  ) {}
+  constructor(readonly text: string) {}
 
-  /** The first place at or after `from` where `word` stands, or -1. */
-  find(word: string, from: number): number {
-    const last = this.last.get(word);
-    if (last && last.from <= from && (last.at === -1 || last.at >= from)) return last.at;
-    let at = this.lower.indexOf(word, from);
-    while (at !== -1 && !this.sameAscii(at, word)) at = this.lower.indexOf(word, at + 1);
-    this.last.set(word, { from, at });
-    return at;
+  /** Where the first match at or after `from` starts, or -1. */
+  at(pattern: Pattern, from: number): number {
+    const { regex, slot, length } = pattern;
+    const last = this.starts[slot];
+    if (last !== undefined && this.from[slot]! <= from && (last === -1 || last >= from)) {
+      return last;
+    }
+    regex.lastIndex = from;
+    let start = -1;
+    let end = -1;
+    let groups: RegExpExecArray | null = null;
+    if (length !== undefined) {
+      if (regex.test(this.text)) [start, end] = [regex.lastIndex - length, regex.lastIndex];
+    } else {
+      groups = regex.exec(this.text);
+      if (groups) [start, end] = [groups.index, groups.index + groups[0].length];
+    }
+    this.from[slot] = from;
+    this.starts[slot] = start;
+    this.ends[slot] = end;
+    this.groups[slot] = groups;
+    return start;
   }
 
-  /** The first `<name` at or after `from` that does not run on into a longer name. */
-  findOpening(name: string, from: number): number {
-    const word = `<${name}`;
-    let at = this.find(word, from);
-    while (at !== -1 && isWordChar(this.text.charCodeAt(at + word.length))) {
-      at = this.find(word, at + 1);
-    }
-    return at;
+  /** Where the first match at or after `from` ends, or -1. */
+  end(pattern: Pattern, from: number): number {
+    return this.at(pattern, from) === -1 ? -1 : this.ends[pattern.slot]!;
   }
 
-  /** The first `</name`, optional whitespace, `>` at or after `from`: where it starts and ends. */
-  findClosing(name: string, from: number): { at: number; end: number } | undefined {
-    const word = `</${name}`;
-    let at = this.find(word, from);
-    while (at !== -1) {
-      let end = at + word.length;
-      while (isWhitespace(this.text.charCodeAt(end))) end += 1;
-      if (this.text.charCodeAt(end) === 0x3e /* > */) return { at, end: end + 1 };
-      at = this.find(word, at + 1);
-    }
-    return undefined;
+  /** The end of the tag that starts at `at`: just past the first ">" after it, or -1. */
+  tagEnd(at: number): number {
+    const gt = this.text.indexOf('>', at);
+    return gt === -1 ? -1 : gt + 1;
   }
 
-  private sameAscii(at: number, word: string): boolean {
-    for (let i = 0; i < word.length; i += 1) {
-      let code = this.text.charCodeAt(at + i);
-      if (code >= 0x41 && code <= 0x5a) code += 0x20;
-      if (code !== word.charCodeAt(i)) return false;
-    }
-    return true;
+  /**
+   * An attribute's value in the tag from `at` to `tagEnd`, character references decoded; empty
+   * when absent. The pattern cannot run past a ">", so a match that starts inside the tag ends
+   * inside it, and the tag is never copied out to be searched on its own.
+   */
+  attribute(pattern: Pattern, at: number, tagEnd: number): string {
+    const start = this.at(pattern, at);
+    return start === -1 || start >= tagEnd ? '' : this.value(pattern);
+  }
+
+  /** The attribute value of the pattern's last match, character references decoded. */
+  value(pattern: Pattern): string {
+    const found = this.groups[pattern.slot];
+    return found ? decode(found[1] ?? found[2] ?? found[3] ?? '') : '';
   }
 }
 
 function removeComments(html: string): string {
-  let at = html.indexOf('<!--');
-  if (at === -1) return html;
+  const scan = new Searcher(html);
+  let start = scan.at(COMMENT_START, 0);
+  if (start === -1) return html;
   const parts: string[] = [];
   let copied = 0;
-  while (at !== -1) {
-    const end = html.indexOf('-->', at + 4);
+  while (start !== -1) {
+    const end = scan.end(COMMENT_END, start + 4);
     // No "-->" after this comment means none after any later one: the rest stays as written.
     if (end === -1) break;
-    parts.push(html.slice(copied, at));
-    copied = end + 3;
-    at = html.indexOf('<!--', copied);
+    parts.push(html.slice(copied, start));
+    copied = end;
+    start = scan.at(COMMENT_START, copied);
   }
   parts.push(html.slice(copied));
   return parts.join('');
 }
 
-const HIDDEN_ELEMENTS = ['script', 'style', 'template'] as const;
-
 /** Script, style and template elements removed in one left-to-right pass. */
-function removeHiddenElements(html: string): Searcher {
+function removeHiddenElements(html: string): string {
   const scan = new Searcher(html);
   const parts: string[] = [];
-  const lowerParts: string[] = [];
   let copied = 0;
   let from = 0;
-  // A name whose closing tag was not found after one of its opening tags cannot close any later
-  // one either, so it is dropped from the search.
-  const live = new Set<string>(HIDDEN_ELEMENTS);
+  // Once an opening tag of a name has no closing tag after it, no later one of that name has
+  // either, so the name is dropped from the search.
+  const live = new Set(HIDDEN);
   while (live.size > 0) {
+    let first: (typeof HIDDEN)[number] | undefined;
     let at = -1;
-    let name = '';
-    for (const each of live) {
-      const found = scan.findOpening(each, from);
-      if (found === -1) live.delete(each);
-      else if (at === -1 || found < at) [at, name] = [found, each];
+    for (const element of live) {
+      const found = scan.at(element.opening, from);
+      if (found === -1) live.delete(element);
+      else if (at === -1 || found < at) [first, at] = [element, found];
     }
-    if (at === -1) break;
-    const tagEnd = scan.find('>', at + name.length + 1);
+    if (!first) break;
+    const tagEnd = scan.tagEnd(at);
     // No ">" after this opening tag means no later opening tag ends either.
     if (tagEnd === -1) break;
-    const closing = scan.findClosing(name, tagEnd + 1);
-    if (!closing) {
-      live.delete(name);
+    const close = scan.end(first.closing, tagEnd);
+    if (close === -1) {
+      live.delete(first);
       from = at + 1;
       continue;
     }
     parts.push(html.slice(copied, at));
-    lowerParts.push(scan.lower.slice(copied, at));
-    copied = closing.end;
-    from = closing.end;
+    copied = close;
+    from = close;
   }
-  if (copied === 0) return scan;
+  if (copied === 0) return html;
   parts.push(html.slice(copied));
-  lowerParts.push(scan.lower.slice(copied));
-  return new Searcher(parts.join(''), lowerParts.join(''));
+  return parts.join('');
 }
 
-const WHITESPACE_CLASS =
-  '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+const WS = `[${WHITESPACE_CLASS}]`;
+// Quoted values stop at ">" too: a tag ends at its first ">", whatever the quotes say.
+const attributeAfter = (name: string) =>
+  `${WS}${name}${WS}*=${WS}*(?:"([^">]*)"|'([^'>]*)'|([^${WHITESPACE_CLASS}>]*))`;
 
-function attributePattern(name: string): RegExp {
-  const ws = `[${WHITESPACE_CLASS}]`;
-  return new RegExp(
-    `${ws}${name}${ws}*=${ws}*(?:"([^"]*)"|'([^']*)'|([^${WHITESPACE_CLASS}>]*))`,
-    'i',
-  );
-}
-
-const SRC = attributePattern('src');
-const POSTER = attributePattern('poster');
-
-/** An attribute's value as written in a tag, character references decoded; empty when absent. */
-function attribute(tag: string, pattern: RegExp): string {
-  const match = pattern.exec(tag);
-  if (!match) return '';
-  return decode(match[1] ?? match[2] ?? match[3] ?? '');
-}
+const SRC = pattern(attributeAfter('src'));
+const POSTER = pattern(attributeAfter('poster'));
+// A <source> tag with its first src attribute, in one search: tags without one give no candidate
+// anyway. The lazy run cannot pass the tag's ">", so each tag is read at most once.
+const SOURCE_SRC = pattern(`<source${NOT_WORD}[^>]*?${attributeAfter('src')}`);
 
 /**
  * The video elements of an HTML text with a usable file, in order: the file from the first usable
  * source (the element's `src`, then each `<source>`), and the poster as written.
  */
 export function videoTags(html: string): VideoTag[] {
-  const scan = removeHiddenElements(removeComments(html));
-  const { text } = scan;
+  const scan = new Searcher(removeHiddenElements(removeComments(html)));
   const tags: VideoTag[] = [];
   let from = 0;
   for (;;) {
-    const at = scan.findOpening('video', from);
+    const at = scan.at(VIDEO_OPENING, from);
     if (at === -1) break;
-    const tagEnd = scan.find('>', at + 6);
+    const tagEnd = scan.tagEnd(at);
     if (tagEnd === -1) break;
-    const closing = scan.findClosing('video', tagEnd + 1);
+    const end = scan.end(VIDEO_CLOSING, tagEnd);
     // An unclosed element here means no later element closes either.
-    if (!closing) break;
-    const opening = text.slice(at, tagEnd + 1);
-    const url = firstUsableSource(scan, opening, tagEnd + 1, closing.end);
-    if (url !== '') tags.push({ url, image: attribute(opening, POSTER) });
-    from = closing.end;
+    if (end === -1) break;
+    const url = firstUsableSource(scan, at, tagEnd, end);
+    if (url !== '') tags.push({ url, image: scan.attribute(POSTER, at, tagEnd) });
+    from = end;
   }
   return tags;
 }
 
-function firstUsableSource(scan: Searcher, opening: string, from: number, end: number): string {
-  const own = mediaUrl(attribute(opening, SRC));
+function firstUsableSource(scan: Searcher, at: number, openingEnd: number, end: number): string {
+  const own = mediaUrl(scan.attribute(SRC, at, openingEnd));
   if (own !== '') return own;
-  let at = scan.findOpening('source', from);
-  while (at !== -1 && at < end) {
-    const tagEnd = scan.find('>', at + 7);
-    if (tagEnd === -1) break;
-    const url = mediaUrl(attribute(scan.text.slice(at, tagEnd + 1), SRC));
+  let source = scan.at(SOURCE_SRC, openingEnd);
+  while (source !== -1 && source < end) {
+    const url = mediaUrl(scan.value(SOURCE_SRC));
     if (url !== '') return url;
-    at = scan.findOpening('source', tagEnd + 1);
+    // The next candidate starts after this tag's ">": a "<source" inside the tag is its text.
+    const tagEnd = scan.tagEnd(scan.end(SOURCE_SRC, source));
+    if (tagEnd === -1) break;
+    source = scan.at(SOURCE_SRC, tagEnd);
   }
   return '';
 }
 
 const VIDEO_FILE = /\.(?:mp4|webm)$/i;
+const isTabOrNewline = (code: number) => code === 0x09 || code === 0x0a || code === 0x0d;
+
+/**
+ * Whether the text can name a video file at all, to save parsing the many sources that cannot.
+ * The URL parser takes the path from what stands before the first "?" or "#", drops tabs and
+ * line breaks anywhere and trims controls and spaces at the ends; so a path that ends in ".mp4"
+ * or ".webm" ends so there too.
+ */
+function mayBeVideoFile(source: string): boolean {
+  const query = source.indexOf('?');
+  const fragment = source.indexOf('#');
+  const cut = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
+  let i = cut === -1 ? source.length : cut;
+  if (cut === -1) while (i > 0 && source.charCodeAt(i - 1) <= 0x20) i -= 1;
+  let tail = '';
+  while (i > 0 && tail.length < 5) {
+    i -= 1;
+    const code = source.charCodeAt(i);
+    if (isTabOrNewline(code)) continue;
+    // Most sources that are not video files already fail on their last character.
+    if (tail === '' && code !== 0x34 /* 4 */ && (code | 0x20) !== 0x6d /* m */) return false;
+    tail = source.charAt(i) + tail;
+  }
+  return VIDEO_FILE.test(tail);
+}
 
 /** The site video file a source names, as an absolute URL without fragment; empty when unusable. */
 export function mediaUrl(source: string): string {
+  if (!mayBeVideoFile(source)) return '';
   let url: URL;
   try {
     url = new URL(source, SITE);
