@@ -5,6 +5,9 @@
 // from the live site. The catalog code reaches storage and HTTP only through its ports, so this
 // is the very code the phone runs, over Node's fetch and a key-value store kept in a file.
 //
+// Against a copy of the site at another origin (a staging host, the demo site), the seed is read as
+// taken from that origin, so seed videos show under the ids a build for it would keep.
+//
 // `--ca` trusts one more certificate (a test site's own). Node's fetch reads extra certificates
 // only at start-up, from NODE_EXTRA_CA_CERTS, so the command starts itself again with it set.
 import { spawnSync } from 'node:child_process';
@@ -64,6 +67,24 @@ function againWithCertificate(ca: string): number {
     env: { ...process.env, NODE_EXTRA_CA_CERTS: ca },
   });
   return child.status ?? 1;
+}
+
+/**
+ * The seed as a build for `site` would carry it. A build's seed is taken from its own site, so
+ * against a copy of the site (a staging host, the demo site) the seed's files are read as the
+ * same paths on that host; against the seed's own site nothing changes.
+ */
+function seedOn(seed: Catalog, site: string): Catalog {
+  const media = seed.media.map((item) => {
+    if (item.kind !== 'video') return item;
+    try {
+      const url = new URL(item.url);
+      return { ...item, url: new URL(url.pathname + url.search, site).href };
+    } catch {
+      return item;
+    }
+  });
+  return { ...seed, media };
 }
 
 /** The HTTP port over Node's fetch, counting the requests it makes. */
@@ -143,7 +164,7 @@ async function main(): Promise<number> {
 
   const http = countingHttp(createFetchHttp());
   const storage = createFileKeyValue(opts.store);
-  const seedVideoIds = createSeedVideoIds(seedCatalog);
+  const seedVideoIds = createSeedVideoIds(seedOn(seedCatalog, opts.site));
   console.log(`Catalog of ${opts.site}`);
   const start = performance.now();
   let catalog: Catalog;
