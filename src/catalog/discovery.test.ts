@@ -465,6 +465,24 @@ describe('discoverPublicVideos', () => {
       ]);
     });
 
+    test('ids use the same key as identity, whatever the form of the url', () => {
+      const path = '/wp-content/uploads/2024/05';
+      const sources = [
+        `https://www.${SITE_HOST}:8443${path}/a.mp4?_=2&v=1`,
+        `https://user:pw@www.${SITE_HOST}${path}/b.mp4?_=1`,
+        `https://${SITE_HOST}${path}/c.mp4?`,
+        `https://${SITE_HOST}${path}/d.mp4?&_=3`,
+        `https://${SITE_HOST}${path}/e.mp4?_=1&_=2`,
+        `https://WWW.${SITE_HOST.toUpperCase()}${path}/f.webm?_=x`,
+      ];
+      const html = sources.map((url) => `<video src="${url}"></video>`).join('');
+      const items = discover([], [record({ id: 7, html })]);
+      expect(items).toHaveLength(sources.length);
+      for (const item of items) {
+        expect(item.id).toBe(`video-7-${stableKey(identity(item.url))}`);
+      }
+    });
+
     test('another query is another video', () => {
       const posts = [
         record({ id: 7, html: `${video('a.mp4?v=2')}${video('a.mp4?_=3&v=2')}${video('a.mp4')}` }),

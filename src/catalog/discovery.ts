@@ -76,6 +76,8 @@ export interface DiscoveryOptions {
   readonly seedVideoIds: SeedVideoIds;
   /** Paths never listed; the build setting when not given. */
   readonly excludedMediaPaths?: readonly string[];
+  /** Records already scanned with `scanRecords`, so their HTML is not read again. */
+  readonly scan?: VideoScan;
 }
 
 /** A video element that gave a usable file: the file and the poster as written. */
@@ -99,11 +101,6 @@ function unreadable(): Error {
   return new Error('The website returned a page or post the app cannot read.');
 }
 
-function requireText(value: unknown): string {
-  if (typeof value !== 'string') throw unreadable();
-  return value;
-}
-
 function requireId(record: SiteRecord): number {
   const id = record.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw unreadable();
@@ -118,16 +115,44 @@ export function identity(absolute: string): string {
   const url = new URL(absolute);
   if (url.hostname.startsWith('www.')) url.hostname = url.hostname.slice(4);
   url.hash = '';
-  // WordPress renders each [video] shortcode's sources as "file.mp4?_=N", N counting the videos of
-  // one REST answer; left in, any edit earlier in the answer would renumber the file and give it
-  // a new id. Only that counter goes: every other query ("?v=2") makes a different video.
   const query = url.search.slice(1);
   if (query !== '') {
-    const parts = query.split('&');
-    const kept = parts.filter((part) => !SHORTCODE_COUNTER.test(part));
-    if (kept.length !== parts.length) url.search = kept.join('&');
+    const kept = withoutCounter(query);
+    if (kept !== undefined) url.search = kept;
   }
   return url.href;
+}
+
+/**
+ * The query without WordPress's shortcode counter, or undefined when it has none. WordPress
+ * renders each [video] shortcode's sources as "file.mp4?_=N", N counting the videos of one REST
+ * answer; left in, any edit earlier in the answer would renumber the file and give it a new id.
+ * Only that counter goes: every other query ("?v=2") makes a different video.
+ */
+function withoutCounter(query: string): string | undefined {
+  if (!query.includes('_=')) return undefined;
+  const parts = query.split('&');
+  const kept = parts.filter((part) => !SHORTCODE_COUNTER.test(part));
+  return kept.length === parts.length ? undefined : kept.join('&');
+}
+
+/**
+ * `identity` of a serialised https URL of the site without fragment, by text alone: the URL
+ * parser has already done its work, and the host is the site's (or its www. form), so dropping
+ * "www." leaves a host that needs no parsing again.
+ */
+function siteIdentity(href: string): string {
+  const authority = href.indexOf('//') + 2;
+  const pathStart = href.indexOf('/', authority);
+  const userEnd = href.lastIndexOf('@', pathStart);
+  const start = userEnd >= authority ? userEnd + 1 : authority;
+  let key = href.startsWith('www.', start) ? href.slice(0, start) + href.slice(start + 4) : href;
+  const mark = key.indexOf('?');
+  if (mark !== -1 && mark < key.length - 1) {
+    const kept = withoutCounter(key.slice(mark + 1));
+    if (kept !== undefined) key = key.slice(0, mark) + (kept === '' ? '' : `?${kept}`);
+  }
+  return key;
 }
 
 const SHORTCODE_COUNTER = /^_=[0-9]+$/;
@@ -144,7 +169,7 @@ export function stableKey(text: string): string {
   return hex8(fnv) + hex8(djb);
 }
 
-const hex8 = (value: number) => value.toString(16).padStart(8, '0');
+const hex8 = (value: number) => (0x100000000 + value).toString(16).slice(1);
 
 /** Built once at start: the seed's videos by canonical URL, so they keep their ids. */
 export function createSeedVideoIds(seed: Catalog): SeedVideoIds {
@@ -168,37 +193,100 @@ export function createSeedVideoIds(seed: Catalog): SeedVideoIds {
  * block: those pages have no public videos but are still offered as pages.
  */
 export function editorial(record: unknown, pageLinks = false): boolean {
-  if (!isRecord(record) || record.status !== 'publish') return false;
-  if (field(record.content, 'protected') !== false) return false;
+  const words = privacyWords(record);
+  return words !== undefined && !words.some((word) => blocks(word, pageLinks));
+}
+
+/**
+ * The words a record's privacy turns on: its slug and the segments of its link's path, lower
+ * case. Undefined when the record is not for the public whatever its words: not published,
+ * password-protected, not on the site, or without a slug or a readable path.
+ */
+function privacyWords(record: unknown): string[] | undefined {
+  if (!isRecord(record) || record.status !== 'publish') return undefined;
+  if (field(record.content, 'protected') !== false) return undefined;
   const { link, slug } = record;
-  if (typeof link !== 'string' || !internalUrl(link) || typeof slug !== 'string') return false;
+  if (typeof link !== 'string' || !internalUrl(link) || typeof slug !== 'string') return undefined;
   let path: string;
   try {
     path = decodeURIComponent(new URL(link).pathname);
   } catch {
-    return false;
+    return undefined;
   }
-  const blocks = (word: string) =>
-    PRIVATE.has(word) && (!pageLinks || PAGE_LINK_BLOCKERS.has(word));
-  return !blocks(slug.toLowerCase()) && !path.split('/').some((s) => blocks(s.toLowerCase()));
+  const words = path.split('/');
+  words.push(slug);
+  return words.map((word) => word.toLowerCase());
+}
+
+function blocks(word: string, pageLinks: boolean): boolean {
+  return PRIVATE.has(word) && (!pageLinks || PAGE_LINK_BLOCKERS.has(word));
+}
+
+/** What the listing needs of one record, worked out once per record. */
+interface RecordFacts {
+  /** The videos of its HTML; undefined when the HTML is not text. */
+  readonly videos: readonly FoundVideo[] | undefined;
+  /** `editorial` with the page-link flag off and on. */
+  readonly editorial: boolean;
+  readonly editorialLinks: boolean;
+  readonly time: number;
+  /** `plain` of the rendered title; undefined when the title is not text. */
+  readonly title: string | undefined;
+  readonly description: string;
+}
+
+/** The facts of records, by record, kept from scanning them to listing them. */
+export type VideoScan = WeakMap<object, RecordFacts>;
+
+export function createVideoScan(): VideoScan {
+  return new WeakMap();
+}
+
+function factsOf(scan: VideoScan, record: SiteRecord): RecordFacts {
+  let facts = scan.get(record);
+  if (!facts) {
+    const content = rendered(record, 'content');
+    const title = rendered(record, 'title');
+    const words = privacyWords(record);
+    facts = {
+      videos: typeof content === 'string' ? foundVideos(content) : undefined,
+      editorial: words !== undefined && !words.some((word) => blocks(word, false)),
+      editorialLinks: words !== undefined && !words.some((word) => blocks(word, true)),
+      time: publishedAt(record),
+      title: typeof title === 'string' ? plain(title) : undefined,
+      description: descriptionOf(record),
+    };
+    scan.set(record, facts);
+  }
+  return facts;
+}
+
+/**
+ * Works out ahead what `discoverPublicVideos` and `publicPageLinks` need of each record, which
+ * they then read from the scan: a refresh scans each page of records while it waits for the
+ * next one. Nothing here fails; records that cannot be read are judged when they are listed.
+ */
+export function scanRecords(scan: VideoScan, records: readonly unknown[]): void {
+  for (const record of records) if (isRecord(record)) factsOf(scan, record);
 }
 
 /** The fetched pages by id (the first of each id), to walk up from a page to its parents. */
 interface PageTree {
   readonly byId: ReadonlyMap<unknown, SiteRecord>;
+  readonly scan: VideoScan;
   /** Per rule, what each page already gave, so a deep tree costs one walk per page. */
   readonly allowed: Map<SiteRecord, boolean>;
   readonly allowedLinks: Map<SiteRecord, boolean>;
   readonly collection: Map<SiteRecord, VideoCollection>;
 }
 
-function pageTree(pages: readonly unknown[]): PageTree {
+function pageTree(pages: readonly unknown[], scan: VideoScan): PageTree {
   const byId = new Map<unknown, SiteRecord>();
   for (const page of pages) {
     if (!isRecord(page) || page.id === undefined || page.id === null) continue;
     if (!byId.has(page.id)) byId.set(page.id, page);
   }
-  return { byId, allowed: new Map(), allowedLinks: new Map(), collection: new Map() };
+  return { byId, scan, allowed: new Map(), allowedLinks: new Map(), collection: new Map() };
 }
 
 interface ClimbRule<R> {
@@ -261,7 +349,10 @@ function climb<R>(start: SiteRecord, tree: PageTree, memo: Map<SiteRecord, R>, r
 /** Whether a page and every ancestor up to the top are editorial. */
 function allowed(page: SiteRecord, tree: PageTree, pageLinks = false): boolean {
   return climb(page, tree, pageLinks ? tree.allowedLinks : tree.allowed, {
-    decide: (each) => (editorial(each, pageLinks) ? undefined : false),
+    decide: (each) => {
+      const facts = factsOf(tree.scan, each);
+      return (pageLinks ? facts.editorialLinks : facts.editorial) ? undefined : false;
+    },
     top: true,
     lost: false,
     cycle: false,
@@ -456,8 +547,16 @@ const SOURCE_SRC = pattern(`<source${NOT_WORD}[^>]*?${attributeAfter('src')}`);
  * source (the element's `src`, then each `<source>`), and the poster as written.
  */
 export function videoTags(html: string): VideoTag[] {
+  return foundVideos(html).map(({ url, image }) => ({ url, image }));
+}
+
+interface FoundVideo extends FoundFile {
+  readonly image: string;
+}
+
+function foundVideos(html: string): FoundVideo[] {
   const scan = new Searcher(removeHiddenElements(removeComments(html)));
-  const tags: VideoTag[] = [];
+  const videos: FoundVideo[] = [];
   let from = 0;
   for (;;) {
     const at = scan.at(VIDEO_OPENING, from);
@@ -467,26 +566,31 @@ export function videoTags(html: string): VideoTag[] {
     const end = scan.end(VIDEO_CLOSING, tagEnd);
     // An unclosed element here means no later element closes either.
     if (end === -1) break;
-    const url = firstUsableSource(scan, at, tagEnd, end);
-    if (url !== '') tags.push({ url, image: scan.attribute(POSTER, at, tagEnd) });
+    const file = firstUsableSource(scan, at, tagEnd, end);
+    if (file) videos.push({ ...file, image: scan.attribute(POSTER, at, tagEnd) });
     from = end;
   }
-  return tags;
+  return videos;
 }
 
-function firstUsableSource(scan: Searcher, at: number, openingEnd: number, end: number): string {
-  const own = mediaUrl(scan.attribute(SRC, at, openingEnd));
-  if (own !== '') return own;
+function firstUsableSource(
+  scan: Searcher,
+  at: number,
+  openingEnd: number,
+  end: number,
+): FoundFile | undefined {
+  const own = siteVideo(scan.attribute(SRC, at, openingEnd));
+  if (own) return own;
   let source = scan.at(SOURCE_SRC, openingEnd);
   while (source !== -1 && source < end) {
-    const url = mediaUrl(scan.value(SOURCE_SRC));
-    if (url !== '') return url;
+    const file = siteVideo(scan.value(SOURCE_SRC));
+    if (file) return file;
     // The next candidate starts after this tag's ">": a "<source" inside the tag is its text.
     const tagEnd = scan.tagEnd(scan.end(SOURCE_SRC, source));
     if (tagEnd === -1) break;
     source = scan.at(SOURCE_SRC, tagEnd);
   }
-  return '';
+  return undefined;
 }
 
 const VIDEO_FILE = /\.(?:mp4|webm)$/i;
@@ -516,24 +620,40 @@ function mayBeVideoFile(source: string): boolean {
   return VIDEO_FILE.test(tail);
 }
 
-/** The site video file a source names, as an absolute URL without fragment; empty when unusable. */
-export function mediaUrl(source: string): string {
-  if (!mayBeVideoFile(source)) return '';
+/** A usable video file as found on a page: its URL, and its key and path for the listing. */
+interface FoundFile {
+  readonly url: string;
+  readonly key: string;
+  readonly path: string;
+}
+
+function siteVideo(source: string): FoundFile | undefined {
+  if (!mayBeVideoFile(source)) return undefined;
   let url: URL;
   try {
     url = new URL(source, SITE);
   } catch {
-    return '';
+    return undefined;
   }
-  url.hash = '';
-  const href = url.href;
-  return trustedMedia(href) && VIDEO_FILE.test(url.pathname) ? href : '';
+  // In a serialised URL a "#" can only start the fragment.
+  const mark = url.href.indexOf('#');
+  const href = mark === -1 ? url.href : url.href.slice(0, mark);
+  if (!trustedMedia(href) || !VIDEO_FILE.test(url.pathname)) return undefined;
+  return { url: href, key: siteIdentity(href), path: url.pathname };
+}
+
+/** The site video file a source names, as an absolute URL without fragment; empty when unusable. */
+export function mediaUrl(source: string): string {
+  return siteVideo(source)?.url ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------
 // Listing
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const leapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
 /** `date_gmt` read as UTC; missing or unreadable dates count as 1970 and so sort last. */
 function publishedAt(record: SiteRecord): number {
@@ -541,21 +661,18 @@ function publishedAt(record: SiteRecord): number {
   if (typeof value !== 'string') return 0;
   const match = DATE_TIME.exec(value);
   if (!match) return 0;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as number[];
-  const time = Date.UTC(year!, month! - 1, day!, hour!, minute!, second!);
-  const date = new Date(time);
-  // Date.UTC rolls "2024-02-30" over into March; such a date is not a date at all.
-  if (
-    Number.isNaN(time) ||
-    date.getUTCFullYear() !== year! ||
-    date.getUTCMonth() !== month! - 1 ||
-    date.getUTCDate() !== day! ||
-    date.getUTCHours() !== hour! ||
-    date.getUTCMinutes() !== minute! ||
-    date.getUTCSeconds() !== second!
-  ) {
-    return 0;
-  }
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4]);
+  const minute = Number(match[5]);
+  const second = Number(match[6]);
+  // Date.UTC would roll "2024-02-30" over into March; such a date is not a date at all.
+  const days = month === 2 && leapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+  if (day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return 0;
+  let time = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year < 100) time = new Date(time).setUTCFullYear(year);
   return time + (match[7] ? Math.floor(Number(match[7]) * 1000) : 0);
 }
 
@@ -572,7 +689,7 @@ function descriptionOf(record: SiteRecord): string {
 interface Candidate {
   readonly record: SiteRecord;
   readonly page: boolean;
-  readonly time: number;
+  readonly facts: RecordFacts;
   readonly order: number;
 }
 
@@ -584,15 +701,12 @@ export function discoverPublicVideos(
 ): MediaItem[] {
   const { seedVideoIds } = options;
   const excluded = new Set(options.excludedMediaPaths ?? EXCLUDED_MEDIA_PATHS);
-  const tree = pageTree(pages);
-  const found = new Map<SiteRecord, VideoTag[]>();
-  const tagsOf = (record: SiteRecord) => {
-    let tags = found.get(record);
-    if (!tags) {
-      tags = videoTags(requireText(rendered(record, 'content')));
-      found.set(record, tags);
-    }
-    return tags;
+  const scan = options.scan ?? createVideoScan();
+  const tree = pageTree(pages, scan);
+  const videosOf = (record: SiteRecord) => {
+    const { videos } = factsOf(scan, record);
+    if (!videos) throw unreadable();
+    return videos;
   };
 
   const pageRecords = pages.filter(isRecord);
@@ -602,67 +716,67 @@ export function discoverPublicVideos(
   const protectedKeys = new Set<string>();
   for (const page of allowedPages) {
     if (!PUBLIC_VIDEO_PAGES.includes(page.id as number)) continue;
-    for (const tag of tagsOf(page)) protectedKeys.add(identity(tag.url));
+    for (const video of videosOf(page)) protectedKeys.add(video.key);
   }
   const neverListed = new Set<string>();
   for (const page of pageRecords) {
     if (allowed(page, tree)) continue;
-    const content = rendered(page, 'content');
-    for (const tag of videoTags(typeof content === 'string' ? content : '')) {
-      const key = identity(tag.url);
-      if (!protectedKeys.has(key)) neverListed.add(key);
+    for (const video of factsOf(scan, page).videos ?? []) {
+      if (!protectedKeys.has(video.key)) neverListed.add(video.key);
     }
   }
 
-  const candidates: Candidate[] = [
-    ...allowedPages.map((record) => ({ record, page: true })),
-    ...posts
-      .filter(isRecord)
-      .flatMap((record) => (editorial(record) ? [{ record, page: false }] : [])),
-  ].map((each, order) => ({ ...each, time: publishedAt(each.record), order }));
-  candidates.sort((a, b) => b.time - a.time || a.order - b.order);
+  const candidates: Candidate[] = [];
+  const add = (record: SiteRecord, page: boolean, facts: RecordFacts) =>
+    candidates.push({ record, page, facts, order: candidates.length });
+  for (const record of allowedPages) add(record, true, factsOf(scan, record));
+  for (const record of posts) {
+    if (!isRecord(record)) continue;
+    const facts = factsOf(scan, record);
+    if (facts.editorial) add(record, false, facts);
+  }
+  candidates.sort((a, b) => b.facts.time - a.facts.time || a.order - b.order);
 
   const listed = new Set<string>();
   const items: MediaItem[] = [];
-  for (const { record, page } of candidates) {
-    const tags = tagsOf(record);
-    const title = plain(requireText(rendered(record, 'title')));
-    if (tags.length === 0) continue;
+  for (const { record, page, facts } of candidates) {
+    const videos = videosOf(record);
+    const { title, description } = facts;
+    if (title === undefined) throw unreadable();
     let collection: VideoCollection | undefined;
-    let description: string | undefined;
-    tags.forEach((tag, index) => {
-      const key = identity(tag.url);
-      if (listed.has(key) || neverListed.has(key)) return;
-      if (excluded.has(new URL(tag.url).pathname)) return;
+    for (let index = 0; index < videos.length; index += 1) {
+      const { key, path, url, image } = videos[index]!;
+      if (listed.has(key) || neverListed.has(key) || excluded.has(path)) continue;
       listed.add(key);
       collection ??= page ? collectionOf(record, tree) : 'Videos';
-      description ??= descriptionOf(record);
       const recordId = requireId(record);
       items.push({
         id: seedVideoIds.get(key) ?? `video-${recordId}-${stableKey(key)}`,
-        title: tags.length > 1 ? `${title} · ${index + 1}` : title,
+        title: videos.length > 1 ? `${title} · ${index + 1}` : title,
         collection,
         kind: 'video',
         description,
-        url: tag.url,
+        url,
         pageUrl: record.link as string,
-        image: tag.image,
+        image,
         downloadable: true,
       });
-    });
+    }
   }
   return items;
 }
 
 /** The site's public pages for the Explore screen, in the site's order. */
-export function publicPageLinks(pages: readonly unknown[]): PageLink[] {
-  const tree = pageTree(pages);
+export function publicPageLinks(pages: readonly unknown[], scan = createVideoScan()): PageLink[] {
+  const tree = pageTree(pages, scan);
   const links: PageLink[] = [];
   for (const page of pages) {
     if (!isRecord(page) || !allowed(page, tree, true)) continue;
+    const { title } = factsOf(scan, page);
+    if (title === undefined) throw unreadable();
     links.push({
       id: requireId(page),
-      title: plain(requireText(rendered(page, 'title'))),
+      title,
       slug: page.slug as string,
       url: page.link as string,
     });

@@ -8,7 +8,13 @@ import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
-import { discoverPublicVideos, publicPageLinks, type SeedVideoIds } from './discovery';
+import {
+  createVideoScan,
+  discoverPublicVideos,
+  publicPageLinks,
+  scanRecords,
+  type SeedVideoIds,
+} from './discovery';
 import { plain, trustedMedia } from './text';
 import type { Catalog, MediaItem, Product } from './types';
 
@@ -71,17 +77,32 @@ function pagePath(path: string, page: number): string {
   return `${path}${path.includes('?') ? '&' : '?'}per_page=${PER_PAGE}&page=${page}`;
 }
 
-/** Every item of a collection, page after page, each request waiting for the one before. */
-async function all(http: HttpClient, path: string): Promise<unknown[]> {
+/**
+ * Every item of a collection, page after page, each request waiting for the answer before it.
+ * `onPage` sees each page's items while the request for the next page is out.
+ */
+async function all(
+  http: HttpClient,
+  path: string,
+  onPage: (items: readonly unknown[]) => void = () => undefined,
+): Promise<unknown[]> {
   const items: unknown[] = [];
-  for (let page = 1; page <= MAX_PAGES; page += 1) {
-    const { body, pageCount } = await get(http, pagePath(path, page));
+  let answer = get(http, pagePath(path, 1));
+  for (let page = 1; ; page += 1) {
+    const { body, pageCount } = await answer;
     if (!Array.isArray(body)) throw new Error('The website returned an invalid content list.');
     for (const item of body) items.push(item);
     // A short page ends the collection whatever the header says.
-    if (body.length < PER_PAGE || (pageCount !== undefined && page >= pageCount)) return items;
+    const complete = body.length < PER_PAGE || (pageCount !== undefined && page >= pageCount);
+    if (!complete) {
+      if (page === MAX_PAGES) {
+        throw new Error('The website content list is too large to refresh completely.');
+      }
+      answer = get(http, pagePath(path, page + 1));
+    }
+    onPage(body);
+    if (complete) return items;
   }
-  throw new Error('The website content list is too large to refresh completely.');
 }
 
 type SiteRecord = Readonly<Record<string, unknown>>;
@@ -190,9 +211,13 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   const { http, storage, seedVideoIds, now = Date.now, excludedMediaPaths } = deps;
   // All four at once; a failed page, post or episode collection ends the refresh at once, and
   // whatever the others still fetch is dropped when it arrives.
+  // Reading the HTML of each page of records while the next one is on its way keeps that work
+  // out of the time after the last answer.
+  const scan = createVideoScan();
+  const scanPage = (records: readonly unknown[]) => scanRecords(scan, records);
   const [pages, posts, episodes, products] = await Promise.all([
-    all(http, PAGES_PATH),
-    all(http, POSTS_PATH),
+    all(http, PAGES_PATH, scanPage),
+    all(http, POSTS_PATH, scanPage),
     all(http, EPISODES_PATH),
     all(http, PRODUCTS_PATH).catch(() => undefined),
   ]);
@@ -200,11 +225,12 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   const media = uniqueMedia([
     ...discoverPublicVideos(pages, posts, {
       seedVideoIds,
+      scan,
       ...(excludedMediaPaths ? { excludedMediaPaths } : {}),
     }),
     ...episodes.flatMap(audioItem),
   ]);
-  const links = publicPageLinks(pages);
+  const links = publicPageLinks(pages, scan);
   const shop = products ? products.map(product) : (await loadCachedCatalog(storage)).products;
   const catalog: Catalog = {
     media,
