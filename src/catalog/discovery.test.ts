@@ -389,6 +389,8 @@ describe('discoverPublicVideos', () => {
     ['empty', '', ''],
     ['the placeholder word', '<p> excerpt </p>', ''],
     ['long', `<p>${'x'.repeat(1000)}</p>`, 'x'.repeat(450)],
+    ['cut inside a surrogate pair', `${'x'.repeat(449)}\u{1F600}y`, 'x'.repeat(449)],
+    ['cut after a surrogate pair', `${'x'.repeat(448)}\u{1F600}y`, `${'x'.repeat(448)}\u{1F600}`],
   ])('an excerpt that is %s', (_, excerpt, description) => {
     expect(discover([record({ id: 1, excerpt, html: video('a.mp4') })])[0]?.description).toBe(
       description,

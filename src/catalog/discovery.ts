@@ -678,12 +678,22 @@ function publishedAt(record: SiteRecord): number {
 
 const DESCRIPTION_LENGTH = 450;
 
+/**
+ * The first `count` UTF-16 units of a text. A cut between the two halves of a surrogate pair
+ * leaves out the first half too: a lone half does not travel as well-formed text.
+ */
+export function clip(text: string, count: number): string {
+  if (text.length <= count) return text;
+  const last = text.charCodeAt(count - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? count - 1 : count);
+}
+
 function descriptionOf(record: SiteRecord): string {
   const excerpt = rendered(record, 'excerpt');
   const text = typeof excerpt === 'string' ? plain(excerpt) : '';
   // WordPress themes fill an empty excerpt with the placeholder word itself.
   if (text.trim() === 'excerpt') return '';
-  return text.slice(0, DESCRIPTION_LENGTH);
+  return clip(text, DESCRIPTION_LENGTH);
 }
 
 interface Candidate {

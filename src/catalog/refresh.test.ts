@@ -153,6 +153,23 @@ describe('requests', () => {
     expect(catalog.media).toEqual([]);
   });
 
+  test('asks for each page of a collection only after the answer before it', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { refresh, requested } = setup({
+      posts: async (page) => {
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        inFlight -= 1;
+        return { json: page < 3 ? items(100) : items(5), headers: { 'X-WP-TotalPages': '3' } };
+      },
+    });
+    await refresh();
+    expect(requested('posts')).toHaveLength(3);
+    expect(most).toBe(1);
+  });
+
   test('a short page ends the collection whatever the header says', async () => {
     const { refresh, requested } = setup({
       posts: () => ({ json: items(37), headers: { 'X-WP-TotalPages': '5' } }),

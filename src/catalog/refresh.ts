@@ -9,6 +9,7 @@ import type { KeyValueStore } from '@/platform/keyValue/types';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
 import {
+  clip,
   createVideoScan,
   discoverPublicVideos,
   publicPageLinks,
@@ -146,7 +147,7 @@ function audioItem(episode: unknown): MediaItem[] {
       title: plain(title),
       collection: 'Podcasts',
       kind: 'audio',
-      description: plain(body).slice(0, EPISODE_DESCRIPTION_LENGTH),
+      description: clip(plain(body), EPISODE_DESCRIPTION_LENGTH),
       url: file,
       pageUrl: link,
       ...(typeof image === 'string' ? { image } : {}),
