@@ -631,6 +631,8 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     );
   }
 
+  const listings = new Map<string, readonly ContentRecord[]>();
+
   function contentCollection(
     kind: 'pages' | 'posts' | 'podcast',
     all: readonly ContentRecord[],
@@ -710,18 +712,27 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
       );
     }
 
-    let records = [...all];
     const slugs = param(query, 'slug');
-    if (slugs) {
-      const wanted = new Set(slugs.split(',').map((s) => s.trim()));
-      records = records.filter((record) => wanted.has(record.slug));
-    }
     const parents = kind === 'pages' ? param(query, 'parent') : undefined;
-    if (parents !== undefined) {
-      const wanted = new Set(parents.split(',').map(Number));
-      records = records.filter((record) => wanted.has(record.parent));
+    // The fixture never changes, so each listing order is worked out once: a paging client asks
+    // for the same order page after page, and sorting thousands of records each time would be
+    // the demo site's cost, not the client's.
+    const listKey = `${kind}|${order}|${orderby}|${slugs ?? ''}|${parents ?? ''}`;
+    let records = listings.get(listKey);
+    if (!records) {
+      let list = [...all];
+      if (slugs) {
+        const wanted = new Set(slugs.split(',').map((s) => s.trim()));
+        list = list.filter((record) => wanted.has(record.slug));
+      }
+      if (parents !== undefined) {
+        const wanted = new Set(parents.split(',').map(Number));
+        list = list.filter((record) => wanted.has(record.parent));
+      }
+      list.sort(order === 'asc' ? sorter : (a, b) => sorter(b, a));
+      records = list;
+      listings.set(listKey, records);
     }
-    records.sort(order === 'asc' ? sorter : (a, b) => sorter(b, a));
 
     const total = records.length;
     const totalPages = Math.ceil(total / perPage);
