@@ -150,11 +150,17 @@ describe('start-up and teardown', () => {
       renewPush: async () => {
         pushLog.push('renewPush');
       },
-      startPushOpenListener: () => {
+      startPushOpenListener: (handlers) => {
         pushLog.push('listener.start');
+        opened = handlers.onOpen;
         return () => pushLog.push('listener.stop');
       },
+      openNotification: (url, frame) => {
+        pushLog.push(`open ${url}`);
+        frame.closePlayer();
+      },
     };
+    let opened: ((url: string) => void) | undefined;
     const t = setup({ push });
     t.frame.start();
     expect(t.log).toEqual([
@@ -165,8 +171,16 @@ describe('start-up and teardown', () => {
       'initializeDownloads',
     ]);
     expect(pushLog).toEqual(['initializePush', 'listener.start']);
+    opened?.('https://tavuro.example/films/kelmora/');
+    expect(pushLog.at(-1)).toBe('open https://tavuro.example/films/kelmora/');
     await settle();
     expect(t.log).toContain('refreshCatalog');
+
+    // Back in the foreground: push is initialised again, then the subscription renewed.
+    pushLog.length = 0;
+    t.emitLifecycle('active');
+    await settle();
+    expect(pushLog).toEqual(['initializePush', 'renewPush']);
 
     t.log.length = 0;
     t.frame.stop();

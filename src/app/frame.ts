@@ -70,7 +70,11 @@ export interface FrameAnalytics {
   snapshot(): unknown;
 }
 
-/** Push services; the frame starts them when they are given. */
+/**
+ * Push services; the frame starts them when they are given. The push subsystem supplies all four,
+ * including what a tapped notification does to the frame (close the player, then show the item or
+ * the page it names).
+ */
 export interface FramePush {
   initializePush(): Promise<void>;
   renewPush(): Promise<void>;
@@ -78,6 +82,7 @@ export interface FramePush {
     onOpen: (url: string) => void;
     onTokenChange: () => void;
   }): () => void;
+  openNotification(url: string, frame: Frame): void;
 }
 
 export interface DialogButton {
@@ -210,8 +215,7 @@ export function createFrame(deps: FrameDeps): Frame {
       deps.push.initializePush().catch(ignore);
       const push = deps.push;
       stopPushOpen = push.startPushOpenListener({
-        // Tapped notifications are handled by the push service once it exists.
-        onOpen: ignore,
+        onOpen: (url) => push.openNotification(url, frame),
         onTokenChange: () => {
           push.renewPush().catch(ignore);
         },
@@ -284,7 +288,7 @@ export function createFrame(deps: FrameDeps): Frame {
     return memo.result;
   };
 
-  return {
+  const frame: Frame = {
     store,
     start,
     stop,
@@ -308,6 +312,7 @@ export function createFrame(deps: FrameDeps): Frame {
     setInspecting: (inspecting) => patch({ inspecting }),
     filteredMedia,
   };
+  return frame;
 }
 
 /** The account page, opened by the top bar's account button. */
