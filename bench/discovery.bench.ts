@@ -10,28 +10,15 @@ import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
 import { discoverPublicVideos, type DiscoveryOptions } from '../src/catalog/discovery';
 import { SITE } from '../src/config/site';
+import { seededRandom } from '../src/shared/seededRandom';
 import { atLeast, atMost, type Figure, ratio } from './harness';
 
 const MB = 1048576;
 const RECORDS = 5000;
 const PAGE_SHARE = 0.4;
 
-/** A small seeded generator, so every run measures the same corpus. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (below: number) => Math.floor(next() * below),
-    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!,
-  };
-}
+/** Seeded, so every run measures the same corpus. */
+const random = seededRandom;
 
 const WORDS = (
   'the river light winter ferry keeper island harbour story voice archive festival camera ' +

@@ -4,6 +4,7 @@
 import { CACHE_KEY, SITE, SITE_HOST } from '@/config/site';
 import { createFakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { seededRandom } from '@/shared/seededRandom';
 
 import { validateCatalog } from './cache';
 import { createSeedVideoIds, discoverPublicVideos, publicPageLinks } from './discovery';
@@ -18,20 +19,10 @@ const BUDGET_MS = 5000;
 jest.setTimeout(30000);
 
 function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (below: number) => Math.floor(next() * below);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)]!;
-  const chance = (p: number) => next() < p;
+  const rng = seededRandom(seed);
   // How often a field is broken: whole sites that are fine, a few broken fields, or chaos.
-  const rate = [0, 0.004, 0.02, 0.08][Math.floor(next() * 4)]!;
-  return { next, int, pick, chance, rate };
+  const rate = [0, 0.004, 0.02, 0.08][Math.floor(rng.next() * 4)]!;
+  return { ...rng, rate };
 }
 
 type Random = ReturnType<typeof random>;

@@ -8,6 +8,7 @@
 //
 // Pure TS: no Node APIs.
 
+import { seededRandom } from '../../src/shared/seededRandom';
 import { attr, paragraphs, photonUrl, posterUrl, siteUrl, texturize } from './html';
 import {
   KELMORA_FEATURE,
@@ -1146,14 +1147,7 @@ const SOUNDTRACK: WorldProduct = {
 
 /** mulberry32: small, fast and the same on every engine. */
 function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(seed).next;
 }
 
 const WORDS =
