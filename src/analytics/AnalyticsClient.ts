@@ -2,6 +2,7 @@
 // with a random client id and a session id, keeps at most QUEUE_LIMIT of them in storage and
 // hands the oldest to an upload it is given. It knows neither the network nor the screens.
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { isRecord } from '@/shared/guards';
 
 export const ANALYTICS_KEY = 'tvr:analytics:v1';
 
@@ -213,10 +214,7 @@ export class AnalyticsClient {
 
   // The load never writes back: a replaced client id simply leaves the stored events behind.
   private adopt(record: unknown): void {
-    const fields =
-      typeof record === 'object' && record !== null && !Array.isArray(record)
-        ? (record as Record<string, unknown>)
-        : {};
+    const fields = isRecord(record) ? record : {};
     const consent = fields.consent;
     this.consentValue = consent === true ? 'granted' : consent === false ? 'refused' : 'undecided';
     if (this.consentValue !== 'granted') return;
@@ -225,13 +223,12 @@ export class AnalyticsClient {
     const cutoff = this.now() - EVENT_MAX_AGE_MS;
     const stored = Array.isArray(fields.queue) ? (fields.queue as unknown[]) : [];
     const kept = stored.filter((entry): entry is AnalyticsEvent => {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-      const event = entry as Record<string, unknown>;
       return (
-        isId(event.id) &&
-        event.client === this.clientValue &&
-        oneOf(EVENT_NAMES, event.event) !== '' &&
-        timeOf(event.at) > cutoff
+        isRecord(entry) &&
+        isId(entry.id) &&
+        entry.client === this.clientValue &&
+        oneOf(EVENT_NAMES, entry.event) !== '' &&
+        timeOf(entry.at) > cutoff
       );
     });
     this.setQueue(kept.slice(-QUEUE_LIMIT));

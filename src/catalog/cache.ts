@@ -3,16 +3,11 @@
 
 import { CACHE_KEY } from '@/config/site';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { isRecord } from '@/shared/guards';
 
 import { seedCatalog } from './seed';
 import { trustedMedia } from './text';
 import type { Catalog, MediaItem } from './types';
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPlayableItem(value: unknown): boolean {
   return (

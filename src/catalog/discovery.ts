@@ -10,6 +10,7 @@
 // search moves forward, and a search that found nothing is never repeated from a later start.
 
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE } from '@/config/site';
+import { field, type Fields, isRecord } from '@/shared/guards';
 
 import { decode, internalUrl, plain, trustedMedia } from './text';
 import type { Catalog, MediaItem, PageLink, VideoCollection } from './types';
@@ -86,13 +87,7 @@ export interface VideoTag {
   readonly image: string;
 }
 
-type SiteRecord = Readonly<Record<string, unknown>>;
-
-const isRecord = (value: unknown): value is SiteRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const field = (value: unknown, name: string): unknown =>
-  isRecord(value) ? value[name] : undefined;
+type SiteRecord = Fields;
 
 const rendered = (record: SiteRecord, name: string): unknown => field(record[name], 'rendered');
 

@@ -6,6 +6,7 @@
 import { CACHE_KEY, SITE } from '@/config/site';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { field, isRecord } from '@/shared/guards';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
 import {
@@ -105,14 +106,6 @@ async function all(
     if (complete) return items;
   }
 }
-
-type SiteRecord = Readonly<Record<string, unknown>>;
-
-const isRecord = (value: unknown): value is SiteRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const field = (value: unknown, name: string): unknown =>
-  isRecord(value) ? value[name] : undefined;
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -1,6 +1,7 @@
 // Guards for the saved download records. The entry list is our own output, so the guards keep
 // what the store relies on and drop or default the rest rather than failing the whole load.
 import type { MediaItem } from '@/catalog/types';
+import { type Fields, isRecord } from '@/shared/guards';
 
 import type { DownloadEntry, DownloadStatus } from './types';
 
@@ -8,9 +9,6 @@ import type { DownloadEntry, DownloadStatus } from './types';
 export type SavedEntry = Omit<DownloadEntry, 'status'> & { readonly status?: DownloadStatus };
 
 const STATUSES: readonly string[] = ['queued', 'downloading', 'paused', 'complete', 'error'];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -48,6 +46,6 @@ export function savedEntry(element: unknown): SavedEntry | undefined {
 }
 
 /** The saved preferences record's fields; anything that is not a record counts as empty. */
-export function savedPrefs(value: unknown): Readonly<Record<string, unknown>> {
+export function savedPrefs(value: unknown): Fields {
   return isRecord(value) ? value : {};
 }
