@@ -12,7 +12,7 @@
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE } from '@/config/site';
 import { field, type Fields, isRecord } from '@/shared/guards';
 
-import { decode, internalUrl, plain, trustedMedia } from './text';
+import { decode, internalUrl, plain, trustedMedia, WHITESPACE_CLASS } from './text';
 import type { Catalog, MediaItem, PageLink, VideoCollection } from './types';
 
 /** The words that make a page or post private, as a slug or as a segment of its link's path. */
@@ -376,8 +376,6 @@ function collectionOf(page: SiteRecord, tree: PageTree): VideoCollection {
 // The engine skips ahead over text that cannot match where a plain `indexOf` would stop at every
 // "<" of a page made of nothing else; and the "i" flag matches ASCII letters in either case
 // without a lowered copy of the text (a letter outside ASCII never matches an ASCII one).
-const WHITESPACE_CLASS =
-  '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const NOT_WORD = '(?![A-Za-z0-9_])';
 
 /** A global pattern, with its place in each searcher's memory. */

@@ -1,4 +1,4 @@
-import { fold, searchHaystack } from './text';
+import { fold, searchHaystack, searchNeedle } from './text';
 import type { Catalog, MediaItem } from './types';
 
 export interface FilterInput {
@@ -27,7 +27,7 @@ export function foldedHaystacks(catalog: Catalog): readonly string[] {
  */
 export function filterMedia({ catalog, searchText, category, screen }: FilterInput): MediaItem[] {
   const haystacks = foldedHaystacks(catalog);
-  const needle = fold(trimWhitespace(searchText));
+  const needle = searchNeedle(searchText);
   const kind = screen === 'Watch' ? 'video' : screen === 'Listen' ? 'audio' : undefined;
   const result: MediaItem[] = [];
   catalog.media.forEach((item, index) => {
@@ -37,10 +37,4 @@ export function filterMedia({ catalog, searchText, category, screen }: FilterInp
     result.push(item);
   });
   return result;
-}
-
-// JavaScript's trim() strips exactly the whitespace set of the text rules (U+0009–U+000D, U+0020,
-// U+00A0, U+1680, U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF).
-function trimWhitespace(text: string): string {
-  return text.trim();
 }

@@ -7,6 +7,7 @@
 // "</script>" would make a page full of unclosed tags take quadratic time.
 
 import { SITE_HOST } from '@/config/site';
+import { GB, MB } from '@/config/units';
 
 import type { MediaItem } from './types';
 
@@ -26,8 +27,9 @@ const ENTITIES: Readonly<Record<string, string>> = {
 
 const MAX_CODE_POINT = 0x10ffff;
 
-// Written out rather than `\s` so the set does not move with the engine's Unicode version.
-const WHITESPACE_CLASS =
+// Written out rather than `\s` so the set does not move with the engine's Unicode version. The
+// body of a character class, for every pattern that needs the app's whitespace.
+export const WHITESPACE_CLASS =
   '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 // A lone plain space is already what a run becomes, so only longer runs and other characters
 // are matched; most of the spaces in a text are then left where they are.
@@ -291,13 +293,15 @@ export function searchHaystack(item: Searchable): string {
   ].join(' ');
 }
 
-/** Whether the search text occurs in the item's title, description or collection. */
-export function matches(item: Searchable, query: string): boolean {
-  return fold(searchHaystack(item)).includes(fold(trimWhitespace(query)));
+/** The search text as it is looked for in a folded haystack: trimmed, then folded. */
+export function searchNeedle(query: string): string {
+  return fold(trimWhitespace(query));
 }
 
-const GIB = 1073741824;
-const MIB = 1048576;
+/** Whether the search text occurs in the item's title, description or collection. */
+export function matches(item: Searchable, query: string): boolean {
+  return fold(searchHaystack(item)).includes(searchNeedle(query));
+}
 
 /** Rounds to the nearest whole number, an exact half going up; exact for any double. */
 function roundHalfUp(value: number): number {
@@ -310,13 +314,13 @@ export function bytesLabel(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
     return 'Size unavailable';
   }
-  if (value >= GIB) {
+  if (value >= GB) {
     // value × 10 is exact for whole byte counts, and dividing by a power of two is exact, so
     // the half-tenth test sees the true quotient, not one already rounded in binary.
-    const tenths = roundHalfUp((value * 10) / GIB);
+    const tenths = roundHalfUp((value * 10) / GB);
     return `${Math.floor(tenths / 10)}.${tenths % 10} GB`;
   }
-  return `${Math.max(1, roundHalfUp(value / MIB))} MB`;
+  return `${Math.max(1, roundHalfUp(value / MB))} MB`;
 }
 
 /** A play time in seconds as minutes and seconds ("0:05", "75:00"). */
