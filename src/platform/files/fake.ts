@@ -1,3 +1,4 @@
+import { createFaults, type Fault } from '../faults';
 import type { FileInfo, FileSystem, Transfer, TransferEnd, TransferRequest } from './types';
 
 export type FileOp =
@@ -18,7 +19,7 @@ export interface FileCall {
 }
 
 /** Decides whether a call fails: return an Error to fail it, or nothing to let it through. */
-export type FileFault = (call: FileCall) => Error | undefined;
+export type FileFault = Fault<FileCall>;
 
 export type FakeTransferState = 'created' | 'running' | 'paused' | 'ended';
 
@@ -70,23 +71,10 @@ export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeF
   const documentFolder = options.documentFolder ?? 'file:///data/user/0/app/files/';
   const files = new Map(Object.entries(options.files ?? {}));
   const folders = new Set<string>([documentFolder]);
-  const calls: FileCall[] = [];
+  const faults = createFaults<FileCall>();
+  const check = faults.check;
   const transfers: FakeTransfer[] = [];
   const waitingForRun: ((transfer: FakeTransfer) => void)[] = [];
-  const pending: { op: FileOp; error: Error }[] = [];
-  let fault: FileFault | undefined;
-
-  const check = (call: FileCall) => {
-    calls.push(call);
-    const index = pending.findIndex((entry) => entry.op === call.op);
-    if (index >= 0) {
-      const [entry] = pending.splice(index, 1);
-      throw entry!.error;
-    }
-    const error = fault?.(call);
-    if (error) throw error;
-  };
-
   // Asynchronous calls answer on a later tick, as the platform's do.
   const later = async <T>(call: FileCall, answer: () => T): Promise<T> => {
     await Promise.resolve();
@@ -168,16 +156,14 @@ export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeF
     documentFolder,
     files,
     folders,
-    calls,
+    calls: faults.calls,
     transfers,
     freeBytes: options.freeBytes ?? 64 * 1073741824,
     running: () => transfers.find((transfer) => transfer.state === 'running'),
     nextRun: () => new Promise((resolve) => waitingForRun.push(resolve)),
-    failWith(next) {
-      fault = next;
-    },
+    failWith: faults.failWith,
     failNext(op, error = new Error(`${op} failed`), count = 1) {
-      for (let i = 0; i < count; i += 1) pending.push({ op, error });
+      faults.failNext(op, error, count);
     },
     makeFolder(uri) {
       return later({ op: 'makeFolder', uri }, () => {

@@ -1,9 +1,10 @@
+import { createFaults, type Fault } from '../faults';
 import type { KeyValueStore } from './types';
 
 export type KeyValueCall = { readonly op: 'get' | 'set'; readonly key: string };
 
 /** Decides whether a call fails: return an Error to throw it, or nothing to let the call through. */
-export type KeyValueFault = (call: KeyValueCall) => Error | undefined;
+export type KeyValueFault = Fault<KeyValueCall>;
 
 export interface FakeKeyValueStore extends KeyValueStore {
   /** What is stored now, by key. */
@@ -19,38 +20,23 @@ export interface FakeKeyValueStore extends KeyValueStore {
 /** An in-memory key-value store whose reads and writes can be made to fail. */
 export function createFakeKeyValue(initial: Record<string, string> = {}): FakeKeyValueStore {
   const data = new Map(Object.entries(initial));
-  const calls: KeyValueCall[] = [];
-  let fault: KeyValueFault | undefined;
-  const pending: { op: KeyValueCall['op']; error: Error }[] = [];
-
-  const check = (call: KeyValueCall) => {
-    calls.push(call);
-    const index = pending.findIndex((entry) => entry.op === call.op);
-    if (index >= 0) {
-      const [entry] = pending.splice(index, 1);
-      throw entry!.error;
-    }
-    const error = fault?.(call);
-    if (error) throw error;
-  };
+  const faults = createFaults<KeyValueCall>();
 
   return {
     data,
-    calls,
-    failWith(next) {
-      fault = next;
-    },
+    calls: faults.calls,
+    failWith: faults.failWith,
     failNext(op, error = new Error(`storage ${op} failed`), count = 1) {
-      for (let i = 0; i < count; i += 1) pending.push({ op, error });
+      faults.failNext(op, error, count);
     },
     async getItem(key) {
       await Promise.resolve();
-      check({ op: 'get', key });
+      faults.check({ op: 'get', key });
       return data.get(key) ?? null;
     },
     async setItem(key, value) {
       await Promise.resolve();
-      check({ op: 'set', key });
+      faults.check({ op: 'set', key });
       data.set(key, value);
     },
   };
