@@ -1,7 +1,9 @@
+import type { AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { SITE } from '@/config/site';
+import type { DialogButton } from '@/platform/dialog/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 
@@ -58,13 +60,11 @@ export const initialFrameState: FrameState = {
   inspecting: false,
 };
 
-export type EventProps = Readonly<Record<string, string | boolean | undefined>>;
-
 /** The parts of the analytics client the frame drives. */
 export interface FrameAnalytics {
   initialize(): Promise<void>;
   activity(): void;
-  track(event: string, props?: EventProps): void;
+  track(event: EventName, props?: AnalyticsProps): void;
   flush(): Promise<void>;
   subscribe(listener: () => void): Unsubscribe;
   snapshot(): unknown;
@@ -83,12 +83,6 @@ export interface FramePush {
     onTokenChange: () => void;
   }): () => void;
   openNotification(url: string, frame: Frame): void;
-}
-
-export interface DialogButton {
-  readonly label: string;
-  readonly style?: 'cancel' | 'destructive';
-  readonly onPress?: () => void;
 }
 
 export interface FrameDeps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConsent } from '@/analytics/useConsent';
-import { ACCOUNT_TARGET, createFrame, type Frame } from '@/app/frame';
+import { ACCOUNT_TARGET, createFrame } from '@/app/frame';
 import type { AppServices } from '@/app/services';
 import { useSavedIds } from '@/screens/browse/savedIds';
 import { SiteBrowser } from '@/screens/browser/SiteBrowser';
@@ -21,22 +21,10 @@ interface Props {
   readonly services: AppServices;
 }
 
-function frameFor(services: AppServices): Frame {
-  return createFrame({
-    storage: services.storage,
-    analytics: services.analytics,
-    loadCachedCatalog: services.loadCachedCatalog,
-    refreshCatalog: services.refreshCatalog,
-    initializeDownloads: services.initializeDownloads,
-    startAutomaticUpdates: services.startAutomaticUpdates,
-    lifecycle: services.lifecycle,
-    showDialog: services.showDialog,
-  });
-}
-
 /** The main frame: top bar, banners, the current screen, the docked player and the tab bar. */
 export function Content({ services }: Props) {
-  const [frame] = useState(() => frameFor(services));
+  // The app's services are everything a frame needs; each mount builds a frame of its own.
+  const [frame] = useState(() => createFrame(services));
   useEffect(() => {
     frame.start();
     return () => frame.stop();
