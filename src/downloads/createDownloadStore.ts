@@ -1,14 +1,13 @@
-import type { MediaItem } from '@/catalog/types';
 import type { FileSystem } from '@/platform/files/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { NetworkMonitor } from '@/platform/network/types';
-import type { Listener, ReadableStore, Unsubscribe } from '@/shared/ObservableStore';
+import type { ReadableStore } from '@/shared/ObservableStore';
 
 import { storageError } from './rules';
-import { createDownloadCore, type TrackDownload } from './store';
-import { createTransfers } from './transfers';
-import type { DownloadsState, EntryPatch } from './types';
+import { createDownloadCore, type DownloadCore, type TrackDownload } from './store';
+import { createTransfers, type Transfers } from './transfers';
+import type { DownloadsState } from './types';
 
 export interface DownloadStoreDeps {
   readonly files: FileSystem;
@@ -21,35 +20,30 @@ export interface DownloadStoreDeps {
   readonly now?: () => number;
 }
 
-/** What the app knows about offline copies of media, and the queue that makes them. */
-export interface DownloadStore extends ReadableStore<DownloadsState> {
-  /** The app's document folder followed by "tvr-offline/". */
-  readonly offlineDir: string;
-  getDownloadsSnapshot(): DownloadsState;
-  subscribe(listener: Listener): Unsubscribe;
-  /** Loads and reconciles the saved state once; a later call returns at once. */
-  initializeDownloads(): Promise<void>;
-  setStorageGB(gb: number): Promise<void>;
-  /** The URI of the item's final file. */
-  fileUri(item: Pick<MediaItem, 'id' | 'url'>): string;
-  update(id: string, patch: EntryPatch, save?: boolean): void;
-  /** Queues a write of the entry list; its failure shows on the running entry. */
-  persist(): void;
-  emit(): void;
-  permittedNetwork(): Promise<void>;
-  storageError: typeof storageError;
-  /** The file size in bytes, or a failure with a sentence for the user. */
-  inspectDownload(item: MediaItem): Promise<number>;
-  enqueueDownload(item: MediaItem): Promise<void>;
-  /** Runs the queued entries one at a time; never fails. */
-  pump(): Promise<void>;
-  pauseDownload(id: string): Promise<void>;
-  setWifiOnly(on: boolean): Promise<void>;
-  removeDownload(id: string): Promise<void>;
+/**
+ * What the app knows about offline copies of media, and the queue that makes them: the store's
+ * own operations and the transfer queue's, documented where each is made.
+ */
+export interface DownloadStore
+  extends
+    ReadableStore<DownloadsState>,
+    Pick<
+      DownloadCore,
+      | 'offlineDir'
+      | 'getDownloadsSnapshot'
+      | 'subscribe'
+      | 'initializeDownloads'
+      | 'setStorageGB'
+      | 'fileUri'
+      | 'update'
+      | 'persist'
+      | 'emit'
+      | 'writesSettled'
+    >,
+    Transfers {
+  readonly storageError: typeof storageError;
   /** The item id of the entry being transferred or checked for transfer, if any. */
   activeId(): string | undefined;
-  /** Resolves once every entry write asked for so far has finished. */
-  writesSettled(): Promise<void>;
 }
 
 /** The download store with its transfer queue and network listener. Create one per app run. */

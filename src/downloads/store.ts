@@ -42,14 +42,18 @@ export interface ActiveTransfer {
 }
 
 export interface DownloadCore {
+  /** The app's document folder followed by "tvr-offline/". */
   readonly offlineDir: string;
   readonly active: ActiveTransfer;
   getDownloadsSnapshot(): DownloadsState;
   subscribe(listener: Listener): Unsubscribe;
+  /** Loads and reconciles the saved state once; a later call returns at once. */
   initializeDownloads(): Promise<void>;
   setStorageGB(gb: number): Promise<void>;
+  /** The URI of the item's final file. */
   fileUri(item: Pick<MediaItem, 'id' | 'url'>): string;
   update(id: string, patch: EntryPatch, save?: boolean): void;
+  /** Queues a write of the entry list; its failure shows on the running entry. */
   persist(): void;
   emit(): void;
   /** Replaces the snapshot and calls every listener. */

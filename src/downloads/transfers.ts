@@ -35,8 +35,10 @@ export interface TransferDeps {
 
 export interface Transfers {
   permittedNetwork(): Promise<void>;
+  /** The file size in bytes, or a failure with a sentence for the user. */
   inspectDownload(item: MediaItem): Promise<number>;
   enqueueDownload(item: MediaItem): Promise<void>;
+  /** Runs the queued entries one at a time; never fails. */
   pump(): Promise<void>;
   pauseDownload(id: string): Promise<void>;
   setWifiOnly(on: boolean): Promise<void>;
