@@ -188,8 +188,7 @@ export function createSeedVideoIds(seed: Catalog): SeedVideoIds {
  * block: those pages have no public videos but are still offered as pages.
  */
 export function editorial(record: unknown, pageLinks = false): boolean {
-  const words = privacyWords(record);
-  return words !== undefined && !words.some((word) => blocks(word, pageLinks));
+  return clearOfPrivateWords(privacyWords(record), pageLinks);
 }
 
 /**
@@ -213,8 +212,11 @@ function privacyWords(record: unknown): string[] | undefined {
   return words.map((word) => word.toLowerCase());
 }
 
-function blocks(word: string, pageLinks: boolean): boolean {
-  return PRIVATE.has(word) && (!pageLinks || PAGE_LINK_BLOCKERS.has(word));
+function clearOfPrivateWords(words: readonly string[] | undefined, pageLinks: boolean): boolean {
+  return (
+    words !== undefined &&
+    !words.some((word) => PRIVATE.has(word) && (!pageLinks || PAGE_LINK_BLOCKERS.has(word)))
+  );
 }
 
 /** What the listing needs of one record, worked out once per record. */
@@ -245,8 +247,8 @@ function factsOf(scan: VideoScan, record: SiteRecord): RecordFacts {
     const words = privacyWords(record);
     facts = {
       videos: typeof content === 'string' ? foundVideos(content) : undefined,
-      editorial: words !== undefined && !words.some((word) => blocks(word, false)),
-      editorialLinks: words !== undefined && !words.some((word) => blocks(word, true)),
+      editorial: clearOfPrivateWords(words, false),
+      editorialLinks: clearOfPrivateWords(words, true),
       time: publishedAt(record),
       title: typeof title === 'string' ? plain(title) : undefined,
       description: descriptionOf(record),
