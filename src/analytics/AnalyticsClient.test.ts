@@ -1,4 +1,5 @@
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { deferred, settle } from '@/shared/testing';
 
 import {
   ANALYTICS_KEY,
@@ -14,10 +15,8 @@ import {
 import {
   CLIENT,
   createGatedStorage,
-  deferred,
   grantedRecord,
   idOf,
-  settle,
   setup,
   START,
   storedEvent,

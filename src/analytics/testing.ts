@@ -80,9 +80,6 @@ export function setup({ stored, send, storage }: Setup = {}) {
   };
 }
 
-/** Lets every pending promise and background write run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export interface GatedStorage {
   readonly storage: KeyValueStore;
   readonly inner: FakeKeyValueStore;
@@ -117,15 +114,4 @@ export function createGatedStorage(inner: FakeKeyValueStore = createFakeKeyValue
       next(error);
     },
   };
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }

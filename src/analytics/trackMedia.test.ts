@@ -1,6 +1,7 @@
 import type { MediaItem } from '@/catalog/types';
+import { settle } from '@/shared/testing';
 
-import { grantedRecord, settle, setup } from './testing';
+import { grantedRecord, setup } from './testing';
 import { createTrackMedia } from './trackMedia';
 
 const item: MediaItem = {

@@ -11,6 +11,7 @@ import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { createFakeLinks } from '@/platform/links/fake';
 import { createFakeNetwork } from '@/platform/network/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
+import { settle as pendingWork } from '@/shared/testing';
 
 import App from './App';
 import { REFRESH_NOTICE } from './frame';
@@ -34,11 +35,8 @@ function ports({ storage = createFakeKeyValue() } = {}) {
   } satisfies AppPorts;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+/** Lets the services' pending work run, inside act so the screens redraw with it. */
+const settle = () => act(pendingWork);
 
 test('the frame shows tabs that switch screens and mark the selected one', async () => {
   render(<App services={createServices(ports())} />);

@@ -1,6 +1,7 @@
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
+import { type Deferred, deferred, settle } from '@/shared/testing';
 
 import {
   createFrame,
@@ -31,16 +32,6 @@ const catalogOf = (media: MediaItem[], updatedAt = '2026-12-20T10:00:00.000Z'): 
   updatedAt,
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup(overrides: Partial<FrameDeps> = {}) {
   const log: string[] = [];
   const events: { event: string; props?: object }[] = [];
@@ -51,7 +42,7 @@ function setup(overrides: Partial<FrameDeps> = {}) {
   let consent: string = 'not-loaded';
   const storage: FakeKeyValueStore = createFakeKeyValue();
   const dialogs: { title: string; message: string }[] = [];
-  let refreshes: ReturnType<typeof deferred<Catalog>>[] = [];
+  let refreshes: Deferred<Catalog>[] = [];
 
   const deps: FrameDeps = {
     storage,
@@ -132,10 +123,6 @@ function setup(overrides: Partial<FrameDeps> = {}) {
     },
   };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,8 @@
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
+import { settle } from '@/shared/testing';
 
 import { createUpdateChecker, startAutomaticUpdates, UPDATE_INTERVAL_MS } from './updates';
-
-/** Lets every settled promise run its continuations. */
-const settle = () =>
-  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 function checkerAt(start: number, options?: Parameters<typeof createFakeUpdates>[0]) {
   const updates = createFakeUpdates(options);

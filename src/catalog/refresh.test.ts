@@ -1,8 +1,8 @@
 import { CACHE_KEY, SITE } from '@/config/site';
 import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/http/fake';
-import type { HttpRequest } from '@/platform/http/types';
-import { HttpFailure } from '@/platform/http/types';
+import { HttpFailure, type HttpRequest } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { deferred } from '@/shared/testing';
 
 import { stableKey } from './discovery';
 import {
@@ -232,11 +232,10 @@ describe('failures', () => {
   });
 
   test('fails at once on a failed collection, without waiting for the others', async () => {
-    let release: (answer: FakeAnswer) => void = () => undefined;
-    const slow = new Promise<FakeAnswer>((resolve) => (release = resolve));
-    const { refresh } = setup({ pages: failing(500), products: () => slow });
+    const slow = deferred<FakeAnswer>();
+    const { refresh } = setup({ pages: failing(500), products: () => slow.promise });
     await expect(refresh()).rejects.toThrow('Website returned 500');
-    release({ json: [] });
+    slow.resolve({ json: [] });
   });
 
   test('a failed write fails the refresh and nothing is returned', async () => {

@@ -4,6 +4,7 @@ import { createFakeHttp } from '@/platform/http/fake';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { createFakeNetwork } from '@/platform/network/fake';
+import { deferred } from '@/shared/testing';
 
 import { createDownloadStore } from './createDownloadStore';
 import { createHarness, item, MB, mediaUrl, savedEntry } from './testing';
@@ -226,12 +227,11 @@ describe('initializeDownloads', () => {
   });
 
   test('a second call returns at once, without waiting for the load that runs', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     const inner = createFakeKeyValue();
     const storage: KeyValueStore = {
       getItem: async (key) => {
-        await held;
+        await held.promise;
         return inner.getItem(key);
       },
       setItem: (key, value) => inner.setItem(key, value),
@@ -247,7 +247,7 @@ describe('initializeDownloads', () => {
     await store.initializeDownloads();
     expect(store.getDownloadsSnapshot().ready).toBe(false);
 
-    release();
+    held.resolve();
     await first;
     expect(store.getDownloadsSnapshot().ready).toBe(true);
   });

@@ -1,8 +1,10 @@
 import { DISK_RESERVE, PREFS_KEY, SITE } from '@/config/site';
 import { createFakeFileSystem } from '@/platform/files/fake';
+import type { FakeAnswer } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { MOBILE, OFFLINE, WIFI } from '@/platform/network/fake';
+import { deferred } from '@/shared/testing';
 
 import { createHarness, type Harness, item, MB, mediaUrl, savedEntry } from './testing';
 import type { DownloadEntry } from './types';
@@ -413,20 +415,17 @@ describe('interleavings', () => {
   });
 
   test('a removal during a size check leaves no entry behind', async () => {
-    let answer!: () => void;
+    const answer = deferred<FakeAnswer>();
     const h = createHarness({
       saved: { entries: [savedEntry('a', { status: 'error' })] },
-      head: () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 200, headers: { 'content-length': `${SIZE}` } });
-        }),
+      head: () => answer.promise,
     });
     await h.store.initializeDownloads();
     h.files.files.set(`${DIR}a.mp4.part`, 5);
     const queued = h.store.enqueueDownload(item('a'));
     await h.tick();
     await h.store.removeDownload('a');
-    answer();
+    answer.resolve({ status: 200, headers: { 'content-length': `${SIZE}` } });
     await queued;
     await h.settle();
 
@@ -607,11 +606,10 @@ describe('removeDownload', () => {
   test('an entry the worker takes while its files are deleted is not removed under the transfer', async () => {
     const h = await loaded([savedEntry('b')], { a: SIZE, b: SIZE });
     const a = await running(h, 'a');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     const deleteFile = h.files.delete;
     h.files.delete = async (uri) => {
-      await held;
+      await held.promise;
       return deleteFile(uri);
     };
     // b waits behind a; its removal is under way when a finishes and the worker takes b.
@@ -620,7 +618,7 @@ describe('removeDownload', () => {
     const nextRun = h.files.nextRun();
     a.finish({ size: SIZE });
     await nextRun;
-    release();
+    held.resolve();
 
     await expect(removal).rejects.toThrow('Pause this download before removing it.');
     expect(h.entry('b')!.status).toBe('downloading');

@@ -8,6 +8,7 @@ import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { BrowseScreen } from '@/screens/BrowseScreen';
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
 import { ExploreScreen } from '@/screens/ExploreScreen';
+import { type Deferred, deferred } from '@/shared/testing';
 import { useStore } from '@/shared/useStore';
 
 export function video(id: string, fields: Partial<MediaItem> = {}): MediaItem {
@@ -33,14 +34,9 @@ export function catalogOf(media: readonly MediaItem[], fields: Partial<Catalog> 
   return { media, pages: [], products: [], updatedAt: '2026-12-20T10:00:00.000Z', ...fields };
 }
 
-interface Pending {
-  resolve(catalog: Catalog): void;
-  reject(error: unknown): void;
-}
-
 /** A frame showing `catalog`, whose refreshes wait until the test settles them. */
 export function frameWith(catalog: Catalog) {
-  const refreshes: Pending[] = [];
+  const refreshes: Deferred<Catalog>[] = [];
   const frame = createFrame({
     storage: createFakeKeyValue(),
     analytics: {
@@ -52,8 +48,11 @@ export function frameWith(catalog: Catalog) {
       snapshot: () => 'undecided',
     },
     loadCachedCatalog: async () => catalog,
-    refreshCatalog: () =>
-      new Promise<Catalog>((resolve, reject) => refreshes.push({ resolve, reject })),
+    refreshCatalog: () => {
+      const next = deferred<Catalog>();
+      refreshes.push(next);
+      return next.promise;
+    },
     initializeDownloads: async () => undefined,
     startAutomaticUpdates: () => () => undefined,
     lifecycle: { current: () => 'active', subscribe: () => () => undefined },
