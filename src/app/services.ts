@@ -7,10 +7,9 @@ import { loadCachedCatalog } from '@/catalog/cache';
 import { createSeedVideoIds } from '@/catalog/discovery';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
-import type { Catalog } from '@/catalog/types';
 import { createDownloadStore, type DownloadStore } from '@/downloads/createDownloadStore';
 import { createDeviceDialog } from '@/platform/dialog/expo';
-import type { DialogButton, DialogService } from '@/platform/dialog/types';
+import type { DialogService } from '@/platform/dialog/types';
 import { createExpoFileSystem } from '@/platform/files/expo';
 import type { FileSystem } from '@/platform/files/types';
 import { createDeviceHttp } from '@/platform/http/expo';
@@ -26,6 +25,7 @@ import type { NetworkMonitor } from '@/platform/network/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
 
+import type { FrameDeps } from './frame';
 import { createUpdateChecker, startAutomaticUpdates } from './updates';
 
 /** The platform facilities the services are built on. Tests hand in fakes. */
@@ -41,19 +41,13 @@ export interface AppPorts {
   readonly now?: () => number;
 }
 
-export interface AppServices {
-  readonly storage: KeyValueStore;
+/** The app's long-lived services: what a frame needs to run, and what its screens call. */
+export interface AppServices extends FrameDeps {
   readonly lifecycle: AppLifecycle;
   readonly links: LinkOpener;
   readonly analytics: AnalyticsClient;
   readonly trackMedia: TrackMedia;
   readonly downloads: DownloadStore;
-  readonly loadCachedCatalog: () => Promise<Catalog>;
-  readonly refreshCatalog: () => Promise<Catalog>;
-  readonly initializeDownloads: () => Promise<void>;
-  readonly startAutomaticUpdates: () => () => void;
-  /** The one way the app shows a dialog. */
-  readonly showDialog: (title: string, message: string, buttons?: readonly DialogButton[]) => void;
 }
 
 export function createServices(ports: AppPorts): AppServices {
