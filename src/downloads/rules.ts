@@ -12,6 +12,9 @@ export const PARTIAL_SUFFIX = '.part';
 
 export const bytesOfChoice = (gb: number) => gb * GB;
 
+/** The storage choice, in GB, that a limit in bytes stands for. */
+export const storageGBOf = (limit: number) => limit / GB;
+
 export const isStorageChoice = (gb: unknown): gb is number =>
   typeof gb === 'number' && STORAGE_CHOICES_GB.includes(gb);
 

@@ -3,7 +3,6 @@
 import { trustedMedia } from '@/catalog/text';
 import type { MediaItem } from '@/catalog/types';
 import { DOWNLOADS_KEY, MAX_STORAGE, PREFS_KEY } from '@/config/site';
-import { GB } from '@/config/units';
 import type { FileSystem, Transfer } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { type Listener, ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
@@ -296,5 +295,3 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
     },
   };
 }
-
-export const storageGBOf = (limit: number) => limit / GB;

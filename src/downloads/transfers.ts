@@ -8,8 +8,8 @@ import { head } from '@/platform/http/head';
 import type { HttpClient } from '@/platform/http/types';
 import type { NetworkMonitor } from '@/platform/network/types';
 
-import { PARTIAL_SUFFIX, storageError } from './rules';
-import { type DownloadCore, POLICY_VERSION, storageGBOf } from './store';
+import { PARTIAL_SUFFIX, storageError, storageGBOf } from './rules';
+import { type DownloadCore, POLICY_VERSION } from './store';
 import type { DownloadEntry, DownloadStatus } from './types';
 
 export const PROGRESS_INTERVAL_MS = 350;

@@ -1,3 +1,0 @@
-export * from './manifest';
-export * from './site';
-export * from './units';
