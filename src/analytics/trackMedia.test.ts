@@ -1,19 +1,11 @@
+import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 import { settle } from '@/shared/testing';
 
 import { grantedRecord, setup } from './testing';
 import { createTrackMedia } from './trackMedia';
 
-const item: MediaItem = {
-  id: 'video-1296-1',
-  title: 'The <Long> Walk',
-  collection: 'Films',
-  kind: 'video',
-  description: '',
-  url: 'https://tavuro.example/wp-content/uploads/2024/01/walk.mp4',
-  pageUrl: 'https://tavuro.example/films/',
-  downloadable: true,
-};
+const item = video('video-1296-1', { title: 'The <Long> Walk', collection: 'Films' });
 
 async function recorder() {
   const kit = setup({ stored: grantedRecord() });

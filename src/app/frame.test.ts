@@ -1,4 +1,5 @@
 import { seedCatalog } from '@/catalog/seed';
+import { catalogOf, episode as anEpisode, video as aVideo } from '@/catalog/testing';
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import { type Deferred, deferred, settle } from '@/shared/testing';
@@ -13,24 +14,8 @@ import {
   REFRESH_NOTICE,
 } from './frame';
 
-const item = (id: string, kind: 'video' | 'audio', extra: Partial<MediaItem> = {}): MediaItem => ({
-  id,
-  title: id,
-  collection: kind === 'video' ? 'Interviews' : 'Podcasts',
-  kind,
-  description: '',
-  url: `https://tavuro.example/wp-content/uploads/${id}.mp4`,
-  pageUrl: `https://tavuro.example/${id}/`,
-  downloadable: true,
-  ...extra,
-});
-
-const catalogOf = (media: MediaItem[], updatedAt = '2026-12-20T10:00:00.000Z'): Catalog => ({
-  media,
-  pages: [],
-  products: [],
-  updatedAt,
-});
+const item = (id: string, kind: 'video' | 'audio', extra: Partial<MediaItem> = {}) =>
+  (kind === 'video' ? aVideo : anEpisode)(id, extra);
 
 function setup(overrides: Partial<FrameDeps> = {}) {
   const log: string[] = [];

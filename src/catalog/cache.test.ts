@@ -3,23 +3,12 @@ import { createFakeKeyValue } from '@/platform/keyValue/fake';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
 import { seedCatalog } from './seed';
-import type { Catalog, MediaItem } from './types';
+import { video } from './testing';
+import type { Catalog } from './types';
 
 const file = (name: string) => `${SITE}/wp-content/uploads/2024/05/${name}`;
 
-function item(id: string, url: string): MediaItem {
-  return {
-    id,
-    title: `Title ${id}`,
-    collection: 'Interviews',
-    kind: 'video',
-    description: '',
-    url,
-    pageUrl: `${SITE}/interviews/`,
-    image: '',
-    downloadable: true,
-  };
-}
+const item = (id: string, url: string) => video(id, { url });
 
 const stored: Catalog = {
   media: [item('video-1127-0', file('a.mp4'))],

@@ -11,7 +11,8 @@ import {
   stableKey,
   videoTags,
 } from './discovery';
-import type { Catalog, MediaItem } from './types';
+import { catalogOf, video as seedVideo } from './testing';
+import type { MediaItem } from './types';
 
 const UPLOADS = `${SITE}/wp-content/uploads/2024/05`;
 const file = (name: string) => `${UPLOADS}/${name}`;
@@ -409,24 +410,7 @@ describe('discoverPublicVideos', () => {
   });
 
   describe('ids', () => {
-    const seed = (url: string): Catalog => ({
-      media: [
-        {
-          id: 'video-167-0',
-          title: 'Seed',
-          collection: 'Interviews',
-          kind: 'video',
-          description: '',
-          url,
-          pageUrl: `${SITE}/interviews/`,
-          image: '',
-          downloadable: true,
-        },
-      ],
-      pages: [],
-      products: [],
-      updatedAt: '2026-01-01T00:00:00.000000+00:00',
-    });
+    const seed = (url: string) => catalogOf([seedVideo('video-167-0', { url })]);
     const shortcode = (name: string, n: number) =>
       `<video class="wp-video-shortcode" preload="metadata" controls="controls"><source type="video/mp4" src="${file(name)}?_=${n}" /></video>`;
 

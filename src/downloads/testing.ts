@@ -1,4 +1,5 @@
 // Shared set-up for the download tests: a store on fake ports, and items on the site.
+import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 import { DOWNLOADS_KEY, PREFS_KEY, SITE } from '@/config/site';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/files/fake';
@@ -13,17 +14,8 @@ export const MB = 1048576;
 
 export const mediaUrl = (name: string) => `${SITE}/wp-content/uploads/2025/01/${name}`;
 
-export const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => ({
-  id,
-  title: `Title ${id}`,
-  collection: 'Films',
-  kind: 'video',
-  description: '',
-  url: mediaUrl(`${id}.mp4`),
-  pageUrl: `${SITE}/${id}/`,
-  downloadable: true,
-  ...extra,
-});
+export const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem =>
+  video(id, { title: `Title ${id}`, collection: 'Films', url: mediaUrl(`${id}.mp4`), ...extra });
 
 export interface Tracked {
   readonly name: string;

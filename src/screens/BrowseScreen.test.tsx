@@ -3,9 +3,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { ScreenName } from '@/app/frame';
+import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 
-import { Body, catalogOf, episode, frameWith, video } from './browse/testing';
+import { Body, frameWith } from './browse/testing';
 
 beforeAll(() => Ionicons.loadFont());
 // The lazy list draws later batches on timers; fake ones keep those draws inside the test's control.

@@ -2,9 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 
-import { Body, catalogOf, episode, frameWith, video } from './browse/testing';
+import { Body, frameWith } from './browse/testing';
 
 beforeAll(() => Ionicons.loadFont());
 // The lazy list draws later batches on timers; fake ones keep those draws inside the test's control.

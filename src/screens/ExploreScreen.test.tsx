@@ -2,10 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { catalogOf } from '@/catalog/testing';
 import type { PageLink, Product } from '@/catalog/types';
 import { APP_VERSION } from '@/config/manifest';
 
-import { Body, catalogOf, frameWith } from './browse/testing';
+import { Body, frameWith } from './browse/testing';
 import { syncedDate } from './ExploreScreen';
 
 beforeAll(() => Ionicons.loadFont());

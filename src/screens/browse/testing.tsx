@@ -1,38 +1,15 @@
-// Helpers for the screen tests: small catalogs, a real frame on fakes whose refreshes the test
-// settles, and a body that draws the current screen from the frame's store as the app does.
+// Helpers for the screen tests: a real frame on fakes whose refreshes the test settles, and a
+// body that draws the current screen from the frame's store as the app does.
 import { Text } from 'react-native';
 
 import { createFrame, type Frame } from '@/app/frame';
-import type { Catalog, MediaItem } from '@/catalog/types';
+import type { Catalog } from '@/catalog/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { BrowseScreen } from '@/screens/BrowseScreen';
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
 import { ExploreScreen } from '@/screens/ExploreScreen';
 import { type Deferred, deferred } from '@/shared/testing';
 import { useStore } from '@/shared/useStore';
-
-export function video(id: string, fields: Partial<MediaItem> = {}): MediaItem {
-  return {
-    id,
-    title: id,
-    collection: 'Interviews',
-    kind: 'video',
-    description: '',
-    url: `https://tavuro.example/wp-content/uploads/${id}.mp4`,
-    pageUrl: `https://tavuro.example/${id}/`,
-    image: '',
-    downloadable: true,
-    ...fields,
-  };
-}
-
-export function episode(id: string, fields: Partial<MediaItem> = {}): MediaItem {
-  return video(id, { collection: 'Podcasts', kind: 'audio', image: undefined, ...fields });
-}
-
-export function catalogOf(media: readonly MediaItem[], fields: Partial<Catalog> = {}): Catalog {
-  return { media, pages: [], products: [], updatedAt: '2026-12-20T10:00:00.000Z', ...fields };
-}
 
 /** A frame showing `catalog`, whose refreshes wait until the test settles them. */
 export function frameWith(catalog: Catalog) {

@@ -1,30 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import type { MediaItem } from '@/catalog/types';
+import { episode as anEpisode, video as aVideo } from '@/catalog/testing';
 
 import { Card } from './Card';
 
-const video: MediaItem = {
-  id: 'video-167-2',
-  title: 'Voices of the Valley · 2',
-  collection: 'Interviews',
-  kind: 'video',
-  description: '',
-  url: 'https://tavuro.com/wp-content/uploads/valley-2.mp4',
-  pageUrl: 'https://tavuro.com/interviews/',
-  image: '',
-  downloadable: true,
-};
-
-const episode: MediaItem = {
-  ...video,
-  id: 'audio-7',
-  title: 'Night Shift',
-  collection: 'Podcasts',
-  kind: 'audio',
-  duration: '23:24',
-};
+const video = aVideo('video-167-2', { title: 'Voices of the Valley · 2' });
+const episode = anEpisode('audio-7', { title: 'Night Shift', duration: '23:24' });
 
 beforeAll(() => Ionicons.loadFont());
 

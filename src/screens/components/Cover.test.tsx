@@ -2,32 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import type { MediaItem } from '@/catalog/types';
+import { episode as anEpisode, video as aVideo } from '@/catalog/testing';
 
 import { Cover, coverImageUrl } from './Cover';
 import { glyph } from './testing';
 
-const video: MediaItem = {
-  id: 'video-10-1',
-  title: 'Harbour Lights',
-  collection: 'Films',
-  kind: 'video',
-  description: '',
-  url: 'https://tavuro.com/wp-content/uploads/harbour.mp4',
+// Relative artwork is read against the page, so the page is on a host of its own here.
+const video = aVideo('video-10-1', {
   pageUrl: 'https://tavuro.com/films/',
   image: 'https://tavuro.com/wp-content/uploads/harbour.jpg',
-  downloadable: true,
-};
-
-const episode: MediaItem = {
-  ...video,
-  id: 'audio-7',
-  collection: 'Podcasts',
-  kind: 'audio',
-  url: 'https://tavuro.com/wp-content/uploads/ep7.m4a',
-  image: undefined,
-  duration: '1:02:14',
-};
+});
+const episode = anEpisode('audio-7', { duration: '1:02:14' });
 
 beforeAll(() => Ionicons.loadFont());
 
