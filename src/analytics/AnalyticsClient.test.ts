@@ -17,20 +17,13 @@ import {
   createGatedStorage,
   grantedRecord,
   idOf,
+  loadedGranted,
   setup,
   START,
   storedEvent,
 } from './testing';
 
 const names = (queue: readonly AnalyticsEvent[]) => queue.map((event) => event.event);
-
-/** A client that has loaded a granted record with these stored events. */
-async function loadedGranted(queue: unknown[] = [], options: Parameters<typeof setup>[0] = {}) {
-  const kit = setup({ stored: grantedRecord(queue), ...options });
-  await kit.client.initialize();
-  await settle();
-  return kit;
-}
 
 describe('loading the stored record', () => {
   test.each([

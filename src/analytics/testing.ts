@@ -2,6 +2,7 @@
 // key-value store, and a store whose writes wait until the test lets them land.
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { settle } from '@/shared/testing';
 
 import {
   ANALYTICS_KEY,
@@ -78,6 +79,14 @@ export function setup({ stored, send, storage }: Setup = {}) {
     },
     writes: () => fake.calls.filter((call) => call.op === 'set').length,
   };
+}
+
+/** A client that has loaded a granted record with these stored events, and opened its session. */
+export async function loadedGranted(queue: unknown[] = [], options: Setup = {}) {
+  const kit = setup({ stored: grantedRecord(queue), ...options });
+  await kit.client.initialize();
+  await settle();
+  return kit;
 }
 
 export interface GatedStorage {

@@ -1,16 +1,13 @@
 import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
-import { settle } from '@/shared/testing';
 
-import { grantedRecord, setup } from './testing';
+import { loadedGranted } from './testing';
 import { createTrackMedia } from './trackMedia';
 
 const item = video('video-1296-1', { title: 'The <Long> Walk', collection: 'Films' });
 
 async function recorder() {
-  const kit = setup({ stored: grantedRecord() });
-  await kit.client.initialize();
-  await settle();
+  const kit = await loadedGranted();
   return { ...kit, trackMedia: createTrackMedia(kit.client) };
 }
 
