@@ -1,18 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { SITE } from '@/config/site';
 import { createFakeHttp } from '@/platform/http/fake';
-import { createFetchHttp } from '@/platform/http/fetchHttp';
+import { listenLocally, nodeFetchHttp } from '@/platform/http/testing';
 
 import { createDemoServer } from '../../tools/demo-site/server';
 import type { AnalyticsEvent } from './AnalyticsClient';
 import { grantedRecord, setup, storedEvent } from './testing';
 import { createAnalyticsUpload, EVENTS_PATH, UPLOAD_TIMEOUT_MS } from './upload';
-
-const { nodeHttp } = globalThis as unknown as {
-  nodeHttp: { fetch: typeof fetch; AbortController: typeof AbortController };
-};
 
 const batch = [storedEvent(1), storedEvent(2)] as AnalyticsEvent[];
 
@@ -39,8 +34,7 @@ beforeAll(async () => {
       answer(response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listenLocally(server);
 });
 
 afterAll(async () => {
@@ -51,9 +45,6 @@ afterAll(async () => {
 beforeEach(() => {
   received.length = 0;
 });
-
-const nodeFetchHttp = () =>
-  createFetchHttp({ fetch: nodeHttp.fetch, AbortController: nodeHttp.AbortController });
 
 const realUpload = () => createAnalyticsUpload(nodeFetchHttp(), origin);
 
@@ -133,10 +124,9 @@ describe('the upload over HTTP', () => {
 
   test('a site that cannot be reached fails the upload', async () => {
     const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
+    const gone = await listenLocally(closed);
     await new Promise((resolve) => closed.close(resolve));
-    const upload = createAnalyticsUpload(nodeFetchHttp(), `http://127.0.0.1:${port}`);
+    const upload = createAnalyticsUpload(nodeFetchHttp(), gone);
     await expect(upload(batch)).rejects.toThrow();
   });
 

@@ -1,14 +1,9 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { createFakeHttp } from './fake';
-import { createFetchHttp } from './fetchHttp';
 import { head, HEAD_TIMEOUT_MS } from './head';
+import { listenLocally, nodeFetchHttp } from './testing';
 import { HttpFailure } from './types';
-
-const { nodeHttp } = globalThis as unknown as {
-  nodeHttp: { fetch: typeof fetch; AbortController: typeof AbortController };
-};
 
 test('asks with HEAD and no headers of its own, and gives status, final URL and size', async () => {
   const http = createFakeHttp(() => ({
@@ -64,17 +59,12 @@ describe('over HTTP', () => {
       response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': '987654' });
       response.end();
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = await listenLocally(server);
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
   test('follows a redirect and reads the size without a body', async () => {
-    const http = createFetchHttp({
-      fetch: nodeHttp.fetch,
-      AbortController: nodeHttp.AbortController,
-    });
-    await expect(head(http, `${origin}/old.mp4`)).resolves.toEqual({
+    await expect(head(nodeFetchHttp(), `${origin}/old.mp4`)).resolves.toEqual({
       status: 200,
       url: `${origin}/new.mp4`,
       contentLength: '987654',
