@@ -1,12 +1,19 @@
 // One scripted session of queueing, progress, pause, resume, completion and removal, run once
 // cleanly and then once for every storage write and every file call, each failing in turn.
+import { MB } from '@/config/units';
 import { createFakeFileSystem, type FakeTransfer, type FileCall } from '@/platform/files/fake';
 import { createFakeKeyValue, type KeyValueCall } from '@/platform/keyValue/fake';
 
-import { createHarness, type Harness, item, MB, mediaUrl, savedEntry } from './testing';
+import {
+  createHarness,
+  type Harness,
+  item,
+  mediaUrl,
+  OFFLINE_DIR as DIR,
+  savedEntry,
+} from './testing';
 import type { DownloadEntry } from './types';
 
-const DIR = 'file:///data/user/0/app/files/tvr-offline/';
 const SIZE = 8 * MB;
 const NOTICE = 'Could not save download metadata. Check device storage.';
 // A file the caller is told about, and calls whose failure lands on the running entry.

@@ -1,4 +1,5 @@
 import { DISK_RESERVE } from '@/config/site';
+import { GB } from '@/config/units';
 
 import { offlineFileName, storageError } from './rules';
 import { item, mediaUrl } from './testing';
@@ -22,7 +23,6 @@ describe('offlineFileName', () => {
 });
 
 describe('storageError', () => {
-  const GB = 1073741824;
   const limit = 2 * GB;
   const roomy = 100 * GB;
   test.each([

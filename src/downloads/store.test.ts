@@ -1,4 +1,5 @@
 import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/site';
+import { GB, MB } from '@/config/units';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
@@ -7,10 +8,7 @@ import { createFakeNetwork } from '@/platform/network/fake';
 import { deferred } from '@/shared/testing';
 
 import { createDownloadStore } from './createDownloadStore';
-import { createHarness, item, MB, mediaUrl, savedEntry } from './testing';
-
-const GB = 1073741824;
-const DIR = 'file:///data/user/0/app/files/tvr-offline/';
+import { createHarness, item, loaded, mediaUrl, OFFLINE_DIR as DIR, savedEntry } from './testing';
 
 const prefsSaved = (h: ReturnType<typeof createHarness>) =>
   JSON.parse(h.storage.data.get(PREFS_KEY) ?? 'null');
@@ -266,20 +264,16 @@ describe('initializeDownloads', () => {
 });
 
 describe('setStorageGB', () => {
-  const loaded = async (totals: number[]) => {
-    const h = createHarness({
-      saved: {
-        entries: totals.map((totalBytes, i) =>
-          savedEntry(`e${i}`, { totalBytes, status: i === 0 ? 'error' : 'paused' }),
-        ),
-      },
-    });
-    await h.store.initializeDownloads();
-    return h;
-  };
+  // Entries that claim these sizes against the limit, the first one failed and the rest paused.
+  const claiming = (totals: number[]) =>
+    loaded(
+      totals.map((totalBytes, i) =>
+        savedEntry(`e${i}`, { totalBytes, status: i === 0 ? 'error' : 'paused' }),
+      ),
+    );
 
   test('saves the choice with the current Wi-Fi rule and shows the new limit', async () => {
-    const h = await loaded([]);
+    const h = await claiming([]);
     await h.store.setWifiOnly(true);
     await h.store.setStorageGB(20);
 
@@ -296,7 +290,7 @@ describe('setStorageGB', () => {
       'Remove downloads before lowering this limit.',
     ],
   ])('refuses %s', async (_, totals, gb, sentence) => {
-    const h = await loaded(totals);
+    const h = await claiming(totals);
     await h.store.setStorageGB(10);
 
     await expect(h.store.setStorageGB(gb)).rejects.toThrow(sentence);
@@ -304,13 +298,13 @@ describe('setStorageGB', () => {
   });
 
   test('accepts a limit that the entries fill exactly', async () => {
-    const h = await loaded([3 * GB, 2 * GB]);
+    const h = await claiming([3 * GB, 2 * GB]);
     await h.store.setStorageGB(5);
     expect(h.store.getDownloadsSnapshot().storageLimit).toBe(5 * GB);
   });
 
   test('a failed write passes on and keeps the previous limit', async () => {
-    const h = await loaded([]);
+    const h = await claiming([]);
     h.storage.failNext('set', new Error('disk full'));
 
     await expect(h.store.setStorageGB(5)).rejects.toThrow('disk full');
@@ -320,9 +314,7 @@ describe('setStorageGB', () => {
 
 describe('update and persist', () => {
   const withEntries = async (...ids: string[]) => {
-    const h = createHarness({ saved: { entries: ids.map((id) => savedEntry(id)) } });
-    await h.store.initializeDownloads();
-    await h.settle();
+    const h = await loaded(ids.map((id) => savedEntry(id)));
     h.seen.length = 0;
     h.storage.calls.length = 0;
     return h;

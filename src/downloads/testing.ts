@@ -2,6 +2,7 @@
 import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 import { DOWNLOADS_KEY, PREFS_KEY, SITE } from '@/config/site';
+import { MB } from '@/config/units';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
@@ -10,7 +11,8 @@ import { createFakeNetwork, type FakeNetworkMonitor } from '@/platform/network/f
 import { createDownloadStore, type DownloadStore } from './createDownloadStore';
 import type { DownloadEntry, DownloadsState } from './types';
 
-export const MB = 1048576;
+/** The offline folder in the fake file system's document folder. */
+export const OFFLINE_DIR = 'file:///data/user/0/app/files/tvr-offline/';
 
 export const mediaUrl = (name: string) => `${SITE}/wp-content/uploads/2025/01/${name}`;
 
@@ -111,6 +113,18 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   store.subscribe(() => seen.push(store.getDownloadsSnapshot()));
   (harness as { store: DownloadStore }).store = store;
   return harness;
+}
+
+/** A harness whose store has loaded these saved entries; `sizes` are the HEAD sizes by item id. */
+export async function loaded(
+  entries: readonly DownloadEntry[] = [],
+  sizes: Readonly<Record<string, number>> = {},
+): Promise<Harness> {
+  const h = createHarness({ saved: { entries } });
+  for (const [id, size] of Object.entries(sizes)) h.sizes.set(mediaUrl(`${id}.mp4`), size);
+  await h.store.initializeDownloads();
+  await h.settle();
+  return h;
 }
 
 /** A saved entry, with the fields a store writes. */

@@ -1,4 +1,5 @@
 import { DISK_RESERVE, PREFS_KEY, SITE } from '@/config/site';
+import { GB, MB } from '@/config/units';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
@@ -6,21 +7,18 @@ import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { MOBILE, OFFLINE, WIFI } from '@/platform/network/fake';
 import { deferred } from '@/shared/testing';
 
-import { createHarness, type Harness, item, MB, mediaUrl, savedEntry } from './testing';
-import type { DownloadEntry } from './types';
+import {
+  createHarness,
+  type Harness,
+  item,
+  loaded,
+  mediaUrl,
+  OFFLINE_DIR as DIR,
+  savedEntry,
+} from './testing';
 
-const GB = 1073741824;
-const DIR = 'file:///data/user/0/app/files/tvr-offline/';
 const SIZE = 10 * MB;
 const WIFI_RULE = 'Wi-Fi downloads are on. Connect to Wi-Fi or change this in Library.';
-
-async function loaded(entries: DownloadEntry[] = [], sizes: Record<string, number> = {}) {
-  const h = createHarness({ saved: { entries } });
-  for (const [id, size] of Object.entries(sizes)) h.sizes.set(mediaUrl(`${id}.mp4`), size);
-  await h.store.initializeDownloads();
-  await h.settle();
-  return h;
-}
 
 /** Queues an item and waits until its transfer runs. */
 async function running(h: Harness, id: string) {
