@@ -3,6 +3,7 @@
 // Framework-neutral: it takes a plain request and gives a plain response, so the same handler
 // serves an in-process fetch (tests, benchmarks) and a real HTTPS server (the app on a device).
 
+import { type Fields, isRecord } from '../../src/shared/guards';
 import {
   buildFixture,
   type ContentRecord,
@@ -15,9 +16,11 @@ import { fileChunk, servedLength } from './media';
 import {
   contentJson,
   fieldTree,
+  type JsonObject,
   pickFields,
   productJson,
   renderContent,
+  type RenderContext,
   renderContext,
 } from './records';
 
@@ -223,6 +226,8 @@ function never(signal?: AbortSignal): Promise<never> {
 
 type Headers = [string, string][];
 
+type ContentKind = 'pages' | 'posts' | 'podcast';
+
 function lowerHeaders(headers: Readonly<Record<string, string>> = {}): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
@@ -338,19 +343,30 @@ function pageLinks(
 
 type Sorter<T> = (a: T, b: T) => number;
 
+// Every order but menu_order falls back to the id, so a listing never depends on the sort's
+// stability.
+const byId: Sorter<{ readonly id: number }> = (a, b) => a.id - b.id;
+
+function byText<T extends { readonly id: number }>(text: (record: T) => string): Sorter<T> {
+  return (a, b) => {
+    const x = text(a);
+    const y = text(b);
+    return x < y ? -1 : x > y ? 1 : a.id - b.id;
+  };
+}
+
 function contentSorter(orderby: string): Sorter<ContentRecord> | undefined {
   switch (orderby) {
     case 'date':
-      return (a, b) => (a.dateGmt === b.dateGmt ? a.id - b.id : a.dateGmt < b.dateGmt ? -1 : 1);
+      return byText((record) => record.dateGmt);
     case 'modified':
-      return (a, b) =>
-        a.modifiedGmt < b.modifiedGmt ? -1 : a.modifiedGmt > b.modifiedGmt ? 1 : a.id - b.id;
+      return byText((record) => record.modifiedGmt);
     case 'id':
-      return (a, b) => a.id - b.id;
+      return byId;
     case 'slug':
-      return (a, b) => (a.slug < b.slug ? -1 : a.slug > b.slug ? 1 : a.id - b.id);
+      return byText((record) => record.slug);
     case 'title':
-      return (a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : a.id - b.id);
+      return byText((record) => record.title);
     case 'menu_order':
       return (a, b) => a.menuOrder - b.menuOrder || (a.title < b.title ? -1 : 1);
     case 'parent':
@@ -363,15 +379,15 @@ function contentSorter(orderby: string): Sorter<ContentRecord> | undefined {
 function productSorter(orderby: string): Sorter<ProductRecord> | undefined {
   switch (orderby) {
     case 'date':
-      return (a, b) => (a.dateGmt === b.dateGmt ? a.id - b.id : a.dateGmt < b.dateGmt ? -1 : 1);
+      return byText((product) => product.dateGmt);
     case 'id':
-      return (a, b) => a.id - b.id;
+      return byId;
     case 'price':
       return (a, b) => a.price - b.price || a.id - b.id;
     case 'title':
-      return (a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id);
+      return byText((product) => product.name);
     case 'slug':
-      return (a, b) => (a.slug < b.slug ? -1 : a.slug > b.slug ? 1 : a.id - b.id);
+      return byText((product) => product.slug);
     default:
       return undefined;
   }
@@ -427,14 +443,16 @@ const ENDPOINTS: Partial<Record<RouteKey, ReceivedCall['endpoint']>> = {
 const HEX32 = /^[0-9a-f]{32}$/;
 const HEX64 = /^[0-9a-f]{64}$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   const fixture = buildFixture({ origin: options.origin ?? DEFAULT_ORIGIN, scale: options.scale });
   const { origin } = fixture;
   const received = new ReceivedLog();
+
+  const collections: Readonly<Record<ContentKind, readonly ContentRecord[]>> = {
+    pages: fixture.pages,
+    posts: fixture.posts,
+    podcast: fixture.episodes,
+  };
 
   const pageByPath = new Map<string, { title: string; render: () => string }>();
   for (const record of [...fixture.pages, ...fixture.posts, ...fixture.episodes]) {
@@ -477,15 +495,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     if (key && method !== 'OPTIONS') {
       const endpoint = ENDPOINTS[key];
       const note = (status: number) => {
-        if (endpoint)
-          received.calls.push({
-            at: new Date().toISOString(),
-            endpoint,
-            method,
-            headers,
-            body: request.body ?? null,
-            status,
-          });
+        if (endpoint) logCall(endpoint, method, headers, request.body ?? null, status);
       };
       if (routeOn(options.hang, key)) {
         // Logged as status 0: received, never answered.
@@ -567,7 +577,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     }
     const collection = /^\/wp\/v2\/(pages|posts|podcast)$/.exec(restRoute);
     if (collection) {
-      const kind = collection[1] as 'pages' | 'posts' | 'podcast';
+      const kind = collection[1] as ContentKind;
       if (method === 'POST') {
         return json(
           401,
@@ -580,16 +590,12 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         );
       }
       if (method !== 'GET' && method !== 'HEAD') return noRoute(base);
-      const records =
-        kind === 'pages' ? fixture.pages : kind === 'posts' ? fixture.posts : fixture.episodes;
-      return contentCollection(kind, records, query, base, `/wp-json${restRoute}`);
+      return contentCollection(kind, query, base, `/wp-json${restRoute}`);
     }
     const single = /^\/wp\/v2\/(pages|posts|podcast)\/(\d+)$/.exec(restRoute);
     if (single && (method === 'GET' || method === 'HEAD')) {
-      const kind = single[1];
-      const records =
-        kind === 'pages' ? fixture.pages : kind === 'posts' ? fixture.posts : fixture.episodes;
-      const record = records.find((item) => item.id === Number(single[2]));
+      const kind = single[1] as ContentKind;
+      const record = collections[kind].find((item) => item.id === Number(single[2]));
       if (!record)
         return json(404, restError(404, 'rest_post_invalid_id', 'Invalid post ID.'), base);
       const fields = fieldsParam(query);
@@ -634,8 +640,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   const listings = new Map<string, readonly ContentRecord[]>();
 
   function contentCollection(
-    kind: 'pages' | 'posts' | 'podcast',
-    all: readonly ContentRecord[],
+    kind: ContentKind,
     query: URLSearchParams,
     base: Headers,
     route: string,
@@ -720,7 +725,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     const listKey = `${kind}|${order}|${orderby}|${slugs ?? ''}|${parents ?? ''}`;
     let records = listings.get(listKey);
     if (!records) {
-      let list = [...all];
+      let list = [...collections[kind]];
       if (slugs) {
         const wanted = new Set(slugs.split(',').map((s) => s.trim()));
         list = list.filter((record) => wanted.has(record.slug));
@@ -734,9 +739,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
       listings.set(listKey, records);
     }
 
-    const total = records.length;
-    const totalPages = Math.ceil(total / perPage);
-    if (page > totalPages && total > 0) {
+    if (page > Math.ceil(records.length / perPage) && records.length > 0) {
       return json(
         400,
         restError(
@@ -747,25 +750,30 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         base,
       );
     }
-    const context_ = renderContext(origin);
+    return listPage(kind, records, contentJson, { query, base, route, perPage, page });
+  }
+
+  /** One page of a listing, as JSON with its totals and its prev/next links. */
+  function listPage<T>(
+    kind: RouteKey,
+    records: readonly T[],
+    toJson: (record: T, context: RenderContext) => JsonObject,
+    at: { query: URLSearchParams; base: Headers; route: string; perPage: number; page: number },
+  ): DemoResponse {
+    const { query, perPage, page } = at;
+    const total = records.length;
+    const totalPages = Math.ceil(total / perPage);
+    const context = renderContext(origin);
     const fields = fieldsParam(query);
     const tree = fields ? fieldTree(fields) : undefined;
     const items = records.slice((page - 1) * perPage, page * perPage).map((record) => {
-      const item = contentJson(record, context_);
+      const item = toJson(record, context);
       return tree ? pickFields(item, tree) : item;
     });
-    return json(200, items, [
-      ...base,
-      ...totals(kind, total, totalPages),
-      ...pageLinks(origin, route, query, page, totalPages),
-    ]);
-  }
-
-  function totals(kind: RouteKey, total: number, totalPages: number): Headers {
-    const headers: Headers = [['X-WP-Total', String(total)]];
+    const headers: Headers = [...at.base, ['X-WP-Total', String(total)]];
     if (!routeOn(options.omitTotalPages, kind))
       headers.push(['X-WP-TotalPages', String(totalPages)]);
-    return headers;
+    return json(200, items, [...headers, ...pageLinks(origin, at.route, query, page, totalPages)]);
   }
 
   function productCollection(query: URLSearchParams, base: Headers, route: string): DemoResponse {
@@ -795,79 +803,77 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
       );
     }
     const records = [...fixture.products].sort(order === 'asc' ? sorter : (a, b) => sorter(b, a));
-    const total = records.length;
-    const totalPages = Math.ceil(total / perPage);
-    const context = renderContext(origin);
-    const fields = fieldsParam(query);
-    const tree = fields ? fieldTree(fields) : undefined;
     // Unlike the posts controller, the Store API answers an empty list past the last page.
-    const items = records.slice((page - 1) * perPage, page * perPage).map((product) => {
-      const item = productJson(product, context);
-      return tree ? pickFields(item, tree) : item;
-    });
-    return json(200, items, [
-      ...base,
-      ...totals('products', total, totalPages),
-      ...pageLinks(origin, route, query, page, totalPages),
-    ]);
+    return listPage('products', records, productJson, { query, base, route, perPage, page });
   }
 
-  function readBody(
-    headers: Record<string, string>,
-    body: string | undefined,
-  ): { ok: true; value: unknown } | { ok: false; raw: unknown } {
-    if (body === undefined || body === '') return { ok: false, raw: null };
-    if (!/^application\/json\b/i.test(headers['content-type'] ?? ''))
-      return { ok: false, raw: body };
-    try {
-      return { ok: true, value: JSON.parse(body) as unknown };
-    } catch {
-      return { ok: false, raw: body };
-    }
-  }
-
-  function record(
+  function logCall(
     endpoint: ReceivedCall['endpoint'],
     method: string,
     headers: Record<string, string>,
     body: unknown,
-    response: DemoResponse,
-  ): DemoResponse {
-    received.calls.push({
-      at: new Date().toISOString(),
-      endpoint,
-      method,
-      headers,
-      body,
-      status: response.status,
-    });
-    return response;
+    status: number,
+  ): void {
+    received.calls.push({ at: new Date().toISOString(), endpoint, method, headers, body, status });
   }
 
-  function badBody(
+  type Posted = {
+    readonly value: Fields;
+    /** Logs the call with its parsed body and gives the response back. */
+    readonly answer: (response: DemoResponse) => DemoResponse;
+  };
+
+  /**
+   * The JSON object a POST to the site's own endpoints carries, or the 400 WordPress answers when
+   * there is none: `name` is the parameter it then says is missing or of the wrong `type`. Every
+   * call is logged with what it carried, parsed when it could be.
+   */
+  function posted(
+    endpoint: ReceivedCall['endpoint'],
     headers: Record<string, string>,
     body: string | undefined,
-    name: string,
     base: Headers,
-  ): DemoResponse {
-    const jsonType = /^application\/json\b/i.test(headers['content-type'] ?? '');
-    if (jsonType && body) {
-      return json(
+    name: string,
+    type: 'array' | 'string',
+  ): Posted | DemoResponse {
+    const logged = (raw: unknown, response: DemoResponse) => {
+      logCall(endpoint, 'POST', headers, raw, response.status);
+      return response;
+    };
+    const missing = () =>
+      json(
         400,
-        restError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
-          json_error_code: 4,
-          json_error_message: 'Syntax error',
+        restError(400, 'rest_missing_callback_param', `Missing parameter(s): ${name}`, {
+          params: [name],
         }),
         base,
       );
+    if (body === undefined || body === '') return logged(null, missing());
+    if (!/^application\/json\b/i.test(headers['content-type'] ?? ''))
+      return logged(body, missing());
+    let value: unknown;
+    try {
+      value = JSON.parse(body) as unknown;
+    } catch {
+      return logged(
+        body,
+        json(
+          400,
+          restError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
+            json_error_code: 4,
+            json_error_message: 'Syntax error',
+          }),
+          base,
+        ),
+      );
     }
-    return json(
-      400,
-      restError(400, 'rest_missing_callback_param', `Missing parameter(s): ${name}`, {
-        params: [name],
-      }),
-      base,
-    );
+    const answer = (response: DemoResponse) => logged(value, response);
+    if (!isRecord(value)) {
+      return answer(
+        json(400, invalidParam(name, `${name} is not of type ${type}.`, 'rest_invalid_type'), base),
+      );
+    }
+    return { value, answer };
   }
 
   function events(
@@ -875,16 +881,10 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     body: string | undefined,
     base: Headers,
   ): DemoResponse {
-    const parsed = readBody(headers, body);
-    if (!parsed.ok)
-      return record('events', 'POST', headers, parsed.raw, badBody(headers, body, 'events', base));
-    const value = parsed.value;
-    if (!isRecord(value) || !Array.isArray(value.events)) {
-      return record(
-        'events',
-        'POST',
-        headers,
-        value,
+    const got = posted('events', headers, body, base, 'events', 'array');
+    if ('status' in got) return got;
+    if (!Array.isArray(got.value.events)) {
+      return got.answer(
         json(
           400,
           invalidParam('events', 'events is not of type array.', 'rest_invalid_type'),
@@ -892,28 +892,43 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         ),
       );
     }
-    return record('events', 'POST', headers, value, json(200, { ok: true }, base));
+    return got.answer(json(200, { ok: true }, base));
   }
 
   function pushConfig(headers: Record<string, string>, base: Headers): DemoResponse {
     const ready = 'pushReady' in options ? options.pushReady : true;
-    return record(
-      'push/config',
-      'GET',
-      headers,
-      null,
-      json(
-        200,
-        { ready, provider: 'expo', channel: 'new-content', topics: ['videos', 'podcasts'] },
-        base,
-      ),
+    const response = json(
+      200,
+      { ready, provider: 'expo', channel: 'new-content', topics: ['videos', 'podcasts'] },
+      base,
     );
+    logCall('push/config', 'GET', headers, null, response.status);
+    return response;
   }
 
-  function deviceProblem(value: Record<string, unknown>): string | undefined {
-    if (typeof value.device !== 'string' || !HEX32.test(value.device)) return 'device';
-    if (typeof value.secret !== 'string' || !HEX64.test(value.secret)) return 'secret';
-    return undefined;
+  /** A push change's body: an object whose device id and secret are well formed. */
+  function pushPosted(
+    endpoint: 'push/subscribe' | 'push/unsubscribe',
+    headers: Record<string, string>,
+    body: string | undefined,
+    base: Headers,
+  ): (Posted & { readonly device: string; readonly secret: string }) | DemoResponse {
+    const got = posted(endpoint, headers, body, base, 'device', 'string');
+    if ('status' in got) return got;
+    const { device, secret } = got.value;
+    let problem: string | undefined;
+    if (typeof device !== 'string' || !HEX32.test(device)) problem = 'device';
+    else if (typeof secret !== 'string' || !HEX64.test(secret)) problem = 'secret';
+    if (problem) {
+      return got.answer(
+        json(
+          400,
+          invalidParam(problem, `${problem} is not a valid ${problem}.`, 'rest_invalid_param'),
+          base,
+        ),
+      );
+    }
+    return { ...got, device: device as string, secret: secret as string };
   }
 
   function forbidden(base: Headers): DemoResponse {
@@ -929,35 +944,9 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     body: string | undefined,
     base: Headers,
   ): DemoResponse {
-    const parsed = readBody(headers, body);
-    if (!parsed.ok)
-      return record(
-        'push/subscribe',
-        'POST',
-        headers,
-        parsed.raw,
-        badBody(headers, body, 'device', base),
-      );
-    const value = parsed.value;
-    const answer = (response: DemoResponse) =>
-      record('push/subscribe', 'POST', headers, value, response);
-    if (!isRecord(value))
-      return answer(
-        json(
-          400,
-          invalidParam('device', 'device is not of type string.', 'rest_invalid_type'),
-          base,
-        ),
-      );
-    const problem = deviceProblem(value);
-    if (problem)
-      return answer(
-        json(
-          400,
-          invalidParam(problem, `${problem} is not a valid ${problem}.`, 'rest_invalid_param'),
-          base,
-        ),
-      );
+    const got = pushPosted('push/subscribe', headers, body, base);
+    if ('status' in got) return got;
+    const { value, answer, device, secret } = got;
     const target = value.target;
     if (
       !isRecord(target) ||
@@ -988,8 +977,6 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         );
       }
     }
-    const device = value.device as string;
-    const secret = value.secret as string;
     const existing = received.subscriptions.get(device);
     // A device id is only a name; the secret it was first registered with is what proves it.
     if (existing && existing.secret !== secret) return answer(forbidden(base));
@@ -1015,39 +1002,12 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     body: string | undefined,
     base: Headers,
   ): DemoResponse {
-    const parsed = readBody(headers, body);
-    if (!parsed.ok)
-      return record(
-        'push/unsubscribe',
-        'POST',
-        headers,
-        parsed.raw,
-        badBody(headers, body, 'device', base),
-      );
-    const value = parsed.value;
-    const answer = (response: DemoResponse) =>
-      record('push/unsubscribe', 'POST', headers, value, response);
-    if (!isRecord(value))
-      return answer(
-        json(
-          400,
-          invalidParam('device', 'device is not of type string.', 'rest_invalid_type'),
-          base,
-        ),
-      );
-    const problem = deviceProblem(value);
-    if (problem)
-      return answer(
-        json(
-          400,
-          invalidParam(problem, `${problem} is not a valid ${problem}.`, 'rest_invalid_param'),
-          base,
-        ),
-      );
-    const existing = received.subscriptions.get(value.device as string);
-    if (existing && existing.secret !== value.secret) return answer(forbidden(base));
-    received.subscriptions.delete(value.device as string);
-    return answer(json(200, { ok: true, subscribed: false }, base));
+    const got = pushPosted('push/unsubscribe', headers, body, base);
+    if ('status' in got) return got;
+    const existing = received.subscriptions.get(got.device);
+    if (existing && existing.secret !== got.secret) return got.answer(forbidden(base));
+    received.subscriptions.delete(got.device);
+    return got.answer(json(200, { ok: true, subscribed: false }, base));
   }
 
   function upload(method: string, path: string, headers: Record<string, string>): DemoResponse {
