@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { ScreenName } from '@/app/frame';
 import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 
-import { Body, frameWith } from './browse/testing';
+import { renderScreen } from './browse/testing';
 
 beforeAll(() => Ionicons.loadFont());
 // The lazy list draws later batches on timers; fake ones keep those draws inside the test's control.
@@ -26,12 +26,11 @@ const media = [
   episode('audio-2', { title: 'Crème de la crème' }),
 ];
 
-function show(at: ScreenName, items: readonly MediaItem[] = media, savedIds?: ReadonlySet<string>) {
-  const setup = frameWith(catalogOf(items));
-  act(() => setup.frame.showScreen(at));
-  render(<Body frame={setup.frame} savedIds={savedIds} />);
-  return setup;
-}
+const show = (
+  at: ScreenName,
+  items: readonly MediaItem[] = media,
+  savedIds?: ReadonlySet<string>,
+) => renderScreen(at, catalogOf(items), { savedIds });
 
 /** Titles of the cards in the list, top to bottom. */
 const listed = () =>

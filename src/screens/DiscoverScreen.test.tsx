@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 
-import { Body, frameWith } from './browse/testing';
+import { renderScreen } from './browse/testing';
 
 beforeAll(() => Ionicons.loadFont());
 // The lazy list draws later batches on timers; fake ones keep those draws inside the test's control.
@@ -31,11 +31,8 @@ const media = [
   video('video-8-1', { title: 'Roots', collection: 'Documentaries' }),
 ];
 
-function show(items: readonly MediaItem[] = media, savedIds?: ReadonlySet<string>) {
-  const setup = frameWith(catalogOf(items));
-  render(<Body frame={setup.frame} savedIds={savedIds} />);
-  return setup;
-}
+const show = (items: readonly MediaItem[] = media, savedIds?: ReadonlySet<string>) =>
+  renderScreen('Discover', catalogOf(items), { savedIds });
 
 const titlesOf = (name: RegExp) =>
   screen.queryAllByRole('button', { name }).map((card) => card.props.accessibilityLabel);

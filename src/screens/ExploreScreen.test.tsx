@@ -1,17 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { catalogOf } from '@/catalog/testing';
 import type { PageLink, Product } from '@/catalog/types';
 import { APP_VERSION } from '@/config/manifest';
+import { SITE } from '@/config/site';
 
-import { Body, frameWith } from './browse/testing';
+import { renderScreen } from './browse/testing';
 import { syncedDate } from './ExploreScreen';
 
 beforeAll(() => Ionicons.loadFont());
 
-const SITE = 'https://tavuro.example';
 const STALE_NOTE =
   'Showing saved shop information. Check the website for current availability and prices.';
 const PREVIEW_NOTE = 'Purchases are not available in this preview build.';
@@ -49,12 +49,8 @@ const pages = [
   page(5, 'Shop policies', 'shop-policies'),
 ];
 
-function show(fields: Parameters<typeof catalogOf>[1] = {}, commerce?: boolean) {
-  const setup = frameWith(catalogOf([], { products, pages, ...fields }));
-  act(() => setup.frame.showScreen('Explore'));
-  render(<Body frame={setup.frame} commerce={commerce} />);
-  return setup;
-}
+const show = (fields: Parameters<typeof catalogOf>[1] = {}, commerce?: boolean) =>
+  renderScreen('Explore', catalogOf([], { products, pages, ...fields }), { commerce });
 
 const pageRows = () =>
   screen.queryAllByRole('link').map((row) => row.props.accessibilityLabel as string);

@@ -1,18 +1,18 @@
-// Helpers for the screen tests: a real frame on fakes whose refreshes the test settles, and a
-// body that draws the current screen from the frame's store as the app does.
-import { Text } from 'react-native';
+// Draws a screen for the screen tests: a real frame on fakes, whose refreshes the test settles,
+// under the app's body of the current screen.
+import { act, render } from '@testing-library/react-native';
 
-import { createFrame, type Frame } from '@/app/frame';
+import { createFrame, type Frame, type ScreenName } from '@/app/frame';
 import type { Catalog } from '@/catalog/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { BrowseScreen } from '@/screens/BrowseScreen';
-import { DiscoverScreen } from '@/screens/DiscoverScreen';
+import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { ExploreScreen } from '@/screens/ExploreScreen';
+import { ScreenBody } from '@/screens/ScreenBody';
 import { type Deferred, deferred } from '@/shared/testing';
 import { useStore } from '@/shared/useStore';
 
 /** A frame showing `catalog`, whose refreshes wait until the test settles them. */
-export function frameWith(catalog: Catalog) {
+function frameWith(catalog: Catalog) {
   const refreshes: Deferred<Catalog>[] = [];
   const frame = createFrame({
     storage: createFakeKeyValue(),
@@ -32,7 +32,7 @@ export function frameWith(catalog: Catalog) {
     },
     initializeDownloads: async () => undefined,
     startAutomaticUpdates: () => () => undefined,
-    lifecycle: { current: () => 'active', subscribe: () => () => undefined },
+    lifecycle: createFakeLifecycle(),
     showDialog: () => undefined,
   });
   frame.store.set({ ...frame.store.getSnapshot(), catalog });
@@ -47,18 +47,26 @@ interface BodyProps {
 
 const NONE: ReadonlySet<string> = new Set();
 
-/** The current screen of the frame, redrawn on every change of its state. */
-export function Body({ frame, savedIds = NONE, commerce }: BodyProps) {
+/**
+ * The app's body of the current screen, redrawn on every change of the frame's state. Explore
+ * takes the commerce switch a test gives, and the build's own when none is given.
+ */
+function Body({ frame, savedIds = NONE, commerce }: BodyProps) {
   const state = useStore(frame.store);
-  switch (state.screen) {
-    case 'Discover':
-      return <DiscoverScreen frame={frame} state={state} savedIds={savedIds} />;
-    case 'Watch':
-    case 'Listen':
-      return <BrowseScreen frame={frame} state={state} savedIds={savedIds} />;
-    case 'Explore':
-      return <ExploreScreen frame={frame} state={state} commerce={commerce} />;
-    default:
-      return <Text>{state.screen}</Text>;
+  if (state.screen === 'Explore') {
+    return <ExploreScreen frame={frame} state={state} commerce={commerce} />;
   }
+  return <ScreenBody frame={frame} state={state} savedIds={savedIds} />;
+}
+
+/** Draws `screen` of a frame showing `catalog`; the test drives the frame and its refreshes. */
+export function renderScreen(
+  screen: ScreenName,
+  catalog: Catalog,
+  props: Omit<BodyProps, 'frame'> = {},
+) {
+  const setup = frameWith(catalog);
+  act(() => setup.frame.showScreen(screen));
+  render(<Body frame={setup.frame} {...props} />);
+  return setup;
 }
