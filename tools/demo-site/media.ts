@@ -3,6 +3,7 @@
 // Media files open with their format's magic so tools that sniff them are not surprised; images
 // are real (tiny, single-colour) PNGs so an image view can draw them.
 
+import { encodePng, u32 } from '../png';
 import { hash32, type MediaFile } from './fixture';
 
 const MAGIC: Record<string, readonly number[]> = {
@@ -60,22 +61,6 @@ export function fileChunk(file: MediaFile, start: number, end: number): Uint8Arr
 
 // ----- PNG ---------------------------------------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
@@ -84,17 +69,6 @@ function adler32(bytes: Uint8Array): number {
     b = (b + a) % 65521;
   }
   return ((b << 16) | a) >>> 0;
-}
-
-function u32(value: number): number[] {
-  return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-}
-
-function chunk(type: string, data: Uint8Array): number[] {
-  const typed = new Uint8Array(4 + data.length);
-  for (let i = 0; i < 4; i += 1) typed[i] = type.charCodeAt(i);
-  typed.set(data, 4);
-  return [...u32(data.length), ...typed, ...u32(crc32(typed))];
 }
 
 /** A 64×36 PNG in one colour picked from the path, with a darker lower band. */
@@ -128,20 +102,7 @@ export function imageBytes(path: string): Uint8Array {
     deflate.push(...block);
   }
   deflate.push(...u32(adler32(raw)));
-  const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
-  const png = new Uint8Array([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...chunk('IHDR', header),
-    ...chunk('IDAT', new Uint8Array(deflate)),
-    ...chunk('IEND', new Uint8Array(0)),
-  ]);
+  const png = encodePng(width, height, 2, new Uint8Array(deflate));
   imageCache.set(path, png);
   return png;
 }
