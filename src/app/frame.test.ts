@@ -81,7 +81,6 @@ function setup(overrides: Partial<FrameDeps> = {}) {
   const frame = createFrame(deps);
   return {
     frame,
-    deps,
     log,
     events,
     storage,
