@@ -8,8 +8,9 @@ import { seededRandom } from '@/shared/seededRandom';
 
 import { validateCatalog } from './cache';
 import { createSeedVideoIds, discoverPublicVideos, publicPageLinks } from './discovery';
-import { EPISODES_PATH, PAGES_PATH, POSTS_PATH, PRODUCTS_PATH, refreshCatalog } from './refresh';
+import { refreshCatalog } from './refresh';
 import { seedCatalog } from './seed';
+import { collectionOf } from './testing';
 import type { Catalog } from './types';
 
 const RUNS = 300;
@@ -223,15 +224,9 @@ test('a refresh of a random site gives a stored valid catalog, or fails and keep
   for (let run = 0; run < RUNS && Date.now() - started < BUDGET_MS; run += 1) {
     const r = random(10000 + run);
     const content = site(r);
-    const paths = [
-      [PAGES_PATH, content.pages],
-      [POSTS_PATH, content.posts],
-      [EPISODES_PATH, content.episodes],
-      [PRODUCTS_PATH, content.products],
-    ] as const;
     const http = createFakeHttp((request) => {
-      const [, items] = paths.find(([path]) => request.url.startsWith(SITE + path))!;
-      return answer(r, items, Number(new URL(request.url).searchParams.get('page')));
+      const { collection, page } = collectionOf(request);
+      return answer(r, content[collection], page);
     });
     const before = JSON.stringify(stored);
     const storage = createFakeKeyValue({ [CACHE_KEY]: before });

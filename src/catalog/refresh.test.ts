@@ -1,6 +1,6 @@
 import { CACHE_KEY, SITE } from '@/config/site';
 import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/http/fake';
-import { HttpFailure, type HttpRequest } from '@/platform/http/types';
+import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { deferred } from '@/shared/testing';
 
@@ -14,27 +14,11 @@ import {
   refreshCatalog,
 } from './refresh';
 import { seedCatalog } from './seed';
+import { type Collection, collectionOf } from './testing';
 import type { Catalog } from './types';
 
 const NOW = Date.UTC(2025, 0, 31, 9, 5, 7, 123);
 const file = (name: string) => `${SITE}/wp-content/uploads/2024/05/${name}`;
-
-type Collection = 'pages' | 'posts' | 'episodes' | 'products';
-const PATHS: Record<Collection, string> = {
-  pages: PAGES_PATH,
-  posts: POSTS_PATH,
-  episodes: EPISODES_PATH,
-  products: PRODUCTS_PATH,
-};
-
-function collectionOf(request: HttpRequest): { collection: Collection; page: number } {
-  const url = new URL(request.url);
-  const collection = (Object.keys(PATHS) as Collection[]).find((name) =>
-    request.url.startsWith(SITE + PATHS[name]),
-  );
-  if (!collection) throw new Error(`unexpected ${request.url}`);
-  return { collection, page: Number(url.searchParams.get('page')) };
-}
 
 type Answers = Partial<
   Record<Collection, unknown[] | ((page: number) => FakeAnswer | Promise<FakeAnswer>)>

@@ -1,7 +1,10 @@
 // Builders for catalog values in tests: media items and catalogs where a test sets only the
-// fields it is about, and the rest are those of an ordinary item on the site.
+// fields it is about, and the rest are those of an ordinary item on the site; and which
+// collection a refresh request asks for.
 import { SITE } from '@/config/site';
+import type { HttpRequest } from '@/platform/http/types';
 
+import { EPISODES_PATH, PAGES_PATH, POSTS_PATH, PRODUCTS_PATH } from './refresh';
 import type { Catalog, MediaItem } from './types';
 
 /** A downloadable video in Interviews, titled by its id, with a file in the upload folder. */
@@ -27,4 +30,24 @@ export function episode(id: string, fields: Partial<MediaItem> = {}): MediaItem 
 
 export function catalogOf(media: readonly MediaItem[], fields: Partial<Catalog> = {}): Catalog {
   return { media, pages: [], products: [], updatedAt: '2026-12-20T10:00:00.000Z', ...fields };
+}
+
+/** The site collections a refresh reads. */
+export type Collection = 'pages' | 'posts' | 'episodes' | 'products';
+
+const PATHS: Record<Collection, string> = {
+  pages: PAGES_PATH,
+  posts: POSTS_PATH,
+  episodes: EPISODES_PATH,
+  products: PRODUCTS_PATH,
+};
+
+/** The collection and page number a refresh request asks the site for. */
+export function collectionOf(request: HttpRequest): { collection: Collection; page: number } {
+  const url = new URL(request.url);
+  const collection = (Object.keys(PATHS) as Collection[]).find((name) =>
+    request.url.startsWith(SITE + PATHS[name]),
+  );
+  if (!collection) throw new Error(`unexpected ${request.url}`);
+  return { collection, page: Number(url.searchParams.get('page')) };
 }
