@@ -108,6 +108,17 @@ function setup(overrides: Partial<FrameDeps> = {}) {
   };
 }
 
+/** A started frame whose start-up refresh has landed, with no refresh pending. */
+async function refreshedAtStart() {
+  const t = setup();
+  t.frame.start();
+  await settle();
+  t.refreshes()[0]!.resolve(seedCatalog);
+  await settle();
+  t.clearRefreshes();
+  return t;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -234,12 +245,7 @@ describe('refresh', () => {
   ])(
     'returning to the foreground %i ms after the last start refreshes: %s',
     async (gap, refreshes) => {
-      const t = setup();
-      t.frame.start();
-      await settle();
-      t.refreshes()[0]!.resolve(seedCatalog);
-      await settle();
-      t.clearRefreshes();
+      const t = await refreshedAtStart();
       t.setClock(1_000_000 + gap);
       t.emitLifecycle('active');
       expect(t.refreshes()).toHaveLength(refreshes ? 1 : 0);
@@ -248,12 +254,7 @@ describe('refresh', () => {
   );
 
   test('the refresh timer refreshes at exactly 300000 ms when active, never in the background', async () => {
-    const t = setup();
-    t.frame.start();
-    await settle();
-    t.refreshes()[0]!.resolve(seedCatalog);
-    await settle();
-    t.clearRefreshes();
+    const t = await refreshedAtStart();
 
     t.advance(300000);
     expect(t.refreshes()).toHaveLength(1);
