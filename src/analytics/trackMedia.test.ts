@@ -4,7 +4,11 @@ import type { MediaItem } from '@/catalog/types';
 import { loadedGranted } from './testing';
 import { createTrackMedia } from './trackMedia';
 
-const item = video('video-1296-1', { title: 'The <Long> Walk', collection: 'Films' });
+const item = video('video-1296-1', {
+  title: 'The <Long> Walk',
+  collection: 'Films',
+  url: 'https://tavuro.example/wp-content/uploads/2024/01/walk.mp4',
+});
 
 async function recorder() {
   const kit = await loadedGranted();
