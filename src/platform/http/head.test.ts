@@ -64,7 +64,8 @@ describe('over HTTP', () => {
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
   test('follows a redirect and reads the size without a body', async () => {
-    await expect(head(nodeFetchHttp(), `${origin}/old.mp4`)).resolves.toEqual({
+    const http = nodeFetchHttp();
+    await expect(head(http, `${origin}/old.mp4`)).resolves.toEqual({
       status: 200,
       url: `${origin}/new.mp4`,
       contentLength: '987654',
