@@ -9,7 +9,17 @@
 // Pure TS: no Node APIs.
 
 import { seededRandom } from '../../src/shared/seededRandom';
-import { attr, paragraphs, photonUrl, posterUrl, siteUrl, texturize } from './html';
+import {
+  attr,
+  type PageNode,
+  pagePath,
+  paragraphs,
+  photonUrl,
+  posterUrl,
+  siteUrl,
+  texturize,
+  thumbnailPath,
+} from './html';
 import {
   KELMORA_FEATURE,
   KELMORA_PRODUCT,
@@ -288,35 +298,14 @@ const WOO_SHORTCODES: Record<string, string> = {
     '</form></div>\n',
 };
 
-interface PageTree {
-  readonly byId: ReadonlyMap<number, { slug: string; parent: number; path?: string }>;
-}
-
-function hierarchyPath(tree: PageTree, id: number): string {
-  const own = tree.byId.get(id);
-  if (own?.path !== undefined) return own.path;
-  const slugs: string[] = [];
-  const seen = new Set<number>();
-  let at = id;
-  while (at !== 0 && !seen.has(at)) {
-    seen.add(at);
-    const page = tree.byId.get(at);
-    if (!page) break;
-    slugs.unshift(page.slug);
-    at = page.parent;
-  }
-  return `/${slugs.join('/')}/`;
-}
-
 function worldPage(
   origin: string,
-  tree: PageTree,
+  tree: ReadonlyMap<number, PageNode>,
   page: WorldPage,
   files: FileRegistry,
 ): ContentRecord {
   const parts: string[] = [paragraphs(page.intro)];
-  const videos = [...page.videos];
-  for (const video of videos) {
+  for (const video of page.videos) {
     parts.push(videoMarkup(origin, video));
     files.add(video.file, page.date, video.bytes);
     if (video.poster.kind !== 'none') files.add(video.poster.path, page.date);
@@ -349,7 +338,7 @@ function worldPage(
     status: 'publish',
     dateGmt: page.date,
     modifiedGmt: page.modified,
-    link: siteUrl(origin, hierarchyPath(tree, page.id)),
+    link: siteUrl(origin, pagePath(tree, page.id)),
     title: texturize(page.title),
     content: [parts.join('')],
     excerpt: excerptHtml(page.excerpt),
@@ -370,7 +359,9 @@ interface ExtraPage {
   readonly path?: string;
   readonly title: string;
   readonly date: string;
-  readonly html: (origin: string, files: FileRegistry) => string;
+  /** Upload-folder files the content shows, served from the record's date on. */
+  readonly files?: readonly string[];
+  readonly html: (origin: string) => string;
   readonly excerpt?: string;
   readonly protected?: boolean;
   readonly note: string;
@@ -379,10 +370,6 @@ interface ExtraPage {
 function plainVideo(origin: string, path: string, poster?: string): string {
   const posterAttr = poster ? ` poster="${attr(siteUrl(origin, poster))}"` : '';
   return `<figure class="wp-block-video"><video controls${posterAttr} src="${attr(siteUrl(origin, path))}"></video></figure>\n`;
-}
-
-function registered(files: FileRegistry, date: string, ...paths: string[]): void {
-  for (const path of paths) files.add(path, date);
 }
 
 const EXTRA_PAGES: readonly ExtraPage[] = [
@@ -394,21 +381,16 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     date: '2026-11-28T15:00:00',
     excerpt: 'Two new short films from our 2026 lab.',
     note: 'new public page under Films, not whitelisted: its videos are Films by the parent walk',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2026-11-28T15:00:00',
-        '/wp-content/uploads/2026/11/shorts-night-bus.webm',
-        '/wp-content/uploads/2026/11/shorts-night-bus.jpg',
-      );
-      return (
-        paragraphs(['Two new short films from the 2026 Tavuro lab, made in ten days each.']) +
-        `<p>Tide Pool &#8211; 7 minutes.</p>\n` +
-        '{shortcode:tide-pool}' +
-        `<p>Night Bus &#8211; 9 minutes.</p>\n` +
-        `<figure class="wp-block-video"><video controls poster="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/shorts-night-bus.jpg'))}"><source src="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/shorts-night-bus.webm'))}" type="video/webm"></video></figure>\n`
-      );
-    },
+    files: [
+      '/wp-content/uploads/2026/11/shorts-night-bus.webm',
+      '/wp-content/uploads/2026/11/shorts-night-bus.jpg',
+    ],
+    html: (origin) =>
+      paragraphs(['Two new short films from the 2026 Tavuro lab, made in ten days each.']) +
+      `<p>Tide Pool &#8211; 7 minutes.</p>\n` +
+      '{shortcode:tide-pool}' +
+      `<p>Night Bus &#8211; 9 minutes.</p>\n` +
+      `<figure class="wp-block-video"><video controls poster="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/shorts-night-bus.jpg'))}"><source src="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/shorts-night-bus.webm'))}" type="video/webm"></video></figure>\n`,
   },
   {
     id: 1400,
@@ -417,13 +399,10 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Members',
     date: '2025-02-03T12:00:00',
     note: 'private by its slug',
-    html: (origin, files) => {
-      registered(files, '2025-02-03T12:00:00', '/wp-content/uploads/2025/02/members-welcome.mp4');
-      return (
-        paragraphs(['Welcome to the Tavuro members’ area. Thank you for keeping us independent.']) +
-        plainVideo(origin, '/wp-content/uploads/2025/02/members-welcome.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2025/02/members-welcome.mp4'],
+    html: (origin) =>
+      paragraphs(['Welcome to the Tavuro members’ area. Thank you for keeping us independent.']) +
+      plainVideo(origin, '/wp-content/uploads/2025/02/members-welcome.mp4'),
   },
   {
     id: 1401,
@@ -432,23 +411,16 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Members’ Screenings',
     date: '2025-02-03T12:05:00',
     note: 'private by its parent; shows a whitelisted seed file and a members-only file',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2025-02-03T12:05:00',
-        '/wp-content/uploads/2025/02/kelmora-directors-commentary.mp4',
-      );
-      return (
-        paragraphs(['This month: the ferry scene, with notes from Idris Vale.']) +
-        plainVideo(
-          origin,
-          '/wp-content/uploads/2024/07/idris-vale-2-the-ferry.mp4',
-          '/wp-content/uploads/2024/07/idris-vale-2-1280x720.jpg',
-        ) +
-        paragraphs(['And for members only, the director’s commentary on Kelmora.']) +
-        plainVideo(origin, '/wp-content/uploads/2025/02/kelmora-directors-commentary.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2025/02/kelmora-directors-commentary.mp4'],
+    html: (origin) =>
+      paragraphs(['This month: the ferry scene, with notes from Idris Vale.']) +
+      plainVideo(
+        origin,
+        '/wp-content/uploads/2024/07/idris-vale-2-the-ferry.mp4',
+        '/wp-content/uploads/2024/07/idris-vale-2-1280x720.jpg',
+      ) +
+      paragraphs(['And for members only, the director’s commentary on Kelmora.']) +
+      plainVideo(origin, '/wp-content/uploads/2025/02/kelmora-directors-commentary.mp4'),
   },
   {
     id: 1402,
@@ -457,13 +429,10 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Q&A Archive',
     date: '2025-02-04T09:00:00',
     note: 'private through its grandparent "members"',
-    html: (origin, files) => {
-      registered(files, '2025-02-04T09:00:00', '/wp-content/uploads/2023/12/qa-archive-2023.mp4');
-      return (
-        paragraphs(['Every members’ Q&A since 2023.']) +
-        plainVideo(origin, '/wp-content/uploads/2023/12/qa-archive-2023.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2023/12/qa-archive-2023.mp4'],
+    html: (origin) =>
+      paragraphs(['Every members’ Q&A since 2023.']) +
+      plainVideo(origin, '/wp-content/uploads/2023/12/qa-archive-2023.mp4'),
   },
   {
     id: 1450,
@@ -483,17 +452,10 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Festival Selection 2025',
     date: '2025-09-12T10:00:00',
     note: 'its parent 1459 is a draft and is never fetched',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2025-09-12T10:00:00',
-        '/wp-content/uploads/2025/09/festival-selection-teaser.mp4',
-      );
-      return (
-        paragraphs(['Our picks from this year’s festival circuit.']) +
-        plainVideo(origin, '/wp-content/uploads/2025/09/festival-selection-teaser.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2025/09/festival-selection-teaser.mp4'],
+    html: (origin) =>
+      paragraphs(['Our picks from this year’s festival circuit.']) +
+      plainVideo(origin, '/wp-content/uploads/2025/09/festival-selection-teaser.mp4'),
   },
   {
     id: 1470,
@@ -502,13 +464,10 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Archive',
     date: '2022-01-20T10:00:00',
     note: 'names 1471 as parent, which names 1470',
-    html: (origin, files) => {
-      registered(files, '2022-01-20T10:00:00', '/wp-content/uploads/2022/01/archive-reel.mp4');
-      return (
-        paragraphs(['Old work.']) +
-        plainVideo(origin, '/wp-content/uploads/2022/01/archive-reel.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2022/01/archive-reel.mp4'],
+    html: (origin) =>
+      paragraphs(['Old work.']) +
+      plainVideo(origin, '/wp-content/uploads/2022/01/archive-reel.mp4'),
   },
   {
     id: 1471,
@@ -550,22 +509,15 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Kelmora',
     date: '2024-04-02T10:10:00',
     note: 'French Kelmora page: the whitelisted trailer and a French-only trailer',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2024-04-02T10:10:00',
-        '/wp-content/uploads/2024/04/kelmora-bande-annonce-vostfr.mp4',
-      );
-      return (
-        paragraphs(['Kelmora, notre premier long métrage : un hiver sur la côte de Fundy.']) +
-        plainVideo(
-          origin,
-          '/wp-content/uploads/2024/03/kelmora-trailer.mp4',
-          '/wp-content/uploads/2024/03/kelmora-trailer-1280x720.jpg',
-        ) +
-        plainVideo(origin, '/wp-content/uploads/2024/04/kelmora-bande-annonce-vostfr.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2024/04/kelmora-bande-annonce-vostfr.mp4'],
+    html: (origin) =>
+      paragraphs(['Kelmora, notre premier long métrage : un hiver sur la côte de Fundy.']) +
+      plainVideo(
+        origin,
+        '/wp-content/uploads/2024/03/kelmora-trailer.mp4',
+        '/wp-content/uploads/2024/03/kelmora-trailer-1280x720.jpg',
+      ) +
+      plainVideo(origin, '/wp-content/uploads/2024/04/kelmora-bande-annonce-vostfr.mp4'),
   },
   {
     id: 1503,
@@ -575,17 +527,10 @@ const EXTRA_PAGES: readonly ExtraPage[] = [
     title: 'Entretiens',
     date: '2024-06-01T10:00:00',
     note: 'link path segment "FR" in capitals',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2024-06-01T10:00:00',
-        '/wp-content/uploads/2024/06/entretien-maren-ostby.mp4',
-      );
-      return (
-        paragraphs(['Nos entretiens, sous-titrés en français.']) +
-        plainVideo(origin, '/wp-content/uploads/2024/06/entretien-maren-ostby.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2024/06/entretien-maren-ostby.mp4'],
+    html: (origin) =>
+      paragraphs(['Nos entretiens, sous-titrés en français.']) +
+      plainVideo(origin, '/wp-content/uploads/2024/06/entretien-maren-ostby.mp4'),
   },
 ];
 
@@ -640,7 +585,9 @@ interface ExtraPost {
   readonly title: string;
   readonly date: string;
   readonly excerpt: string;
-  readonly html: (origin: string, files: FileRegistry) => string;
+  /** Upload-folder files the content shows, served from the record's date on. */
+  readonly files?: readonly string[];
+  readonly html: (origin: string) => string;
   readonly protected?: boolean;
   /** Link path when it is not the date permalink. */
   readonly path?: string;
@@ -672,22 +619,15 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     date: '2026-12-10T14:30:00',
     excerpt: LONG_EXCERPT,
     note: 'newest record: [video] shortcode first, then a www. source',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2026-12-10T14:30:00',
-        '/wp-content/uploads/2026/12/kelmora-jury-prize-reaction.mp4',
-      );
-      return (
-        paragraphs([
-          'Kelmora has won the Jury Prize at the Northern Lights Film Festival in Tromsø.',
-          'Here is the speech:',
-        ]) +
-        '{shortcode:jury-prize-speech}' +
-        paragraphs(['And here is the crew, at four in the morning:']) +
-        `<figure class="wp-block-video"><video controls src="${attr(wwwOrigin(origin))}/wp-content/uploads/2026/12/kelmora-jury-prize-reaction.mp4"></video></figure>\n`
-      );
-    },
+    files: ['/wp-content/uploads/2026/12/kelmora-jury-prize-reaction.mp4'],
+    html: (origin) =>
+      paragraphs([
+        'Kelmora has won the Jury Prize at the Northern Lights Film Festival in Tromsø.',
+        'Here is the speech:',
+      ]) +
+      '{shortcode:jury-prize-speech}' +
+      paragraphs(['And here is the crew, at four in the morning:']) +
+      `<figure class="wp-block-video"><video controls src="${attr(wwwOrigin(origin))}/wp-content/uploads/2026/12/kelmora-jury-prize-reaction.mp4"></video></figure>\n`,
   },
   {
     id: 1331,
@@ -696,27 +636,22 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     date: '2026-12-04T11:00:00',
     excerpt: 'We went back to Ardmore a year after the last ferry.',
     note: 'relative src and poster; first <source> .ogv, second .webm',
-    html: (_origin, files) => {
-      registered(
-        files,
-        '2026-12-04T11:00:00',
-        '/wp-content/uploads/2026/12/ardmore-one-year-on.ogv',
-        '/wp-content/uploads/2026/12/ardmore-one-year-on.webm',
-        '/wp-content/uploads/2026/12/ardmore-one-year-on.jpg',
-        '/wp-content/uploads/2026/12/ardmore-ferry-crossing.mp4',
-      );
-      return (
-        paragraphs([
-          'A year after the last ferry, forty-one residents became thirty-four. We went back to see who stayed.',
-        ]) +
-        '<video controls poster="/wp-content/uploads/2026/12/ardmore-one-year-on.jpg">' +
-        '<source src="/wp-content/uploads/2026/12/ardmore-one-year-on.ogv" type="video/ogg">' +
-        '<source src="/wp-content/uploads/2026/12/ardmore-one-year-on.webm" type="video/webm">' +
-        'Your browser does not play this video.</video>\n' +
-        paragraphs(['The crossing, filmed from the last boat:']) +
-        '<figure class="wp-block-video"><video controls src="/wp-content/uploads/2026/12/ardmore-ferry-crossing.mp4"></video></figure>\n'
-      );
-    },
+    files: [
+      '/wp-content/uploads/2026/12/ardmore-one-year-on.ogv',
+      '/wp-content/uploads/2026/12/ardmore-one-year-on.webm',
+      '/wp-content/uploads/2026/12/ardmore-one-year-on.jpg',
+      '/wp-content/uploads/2026/12/ardmore-ferry-crossing.mp4',
+    ],
+    html: () =>
+      paragraphs([
+        'A year after the last ferry, forty-one residents became thirty-four. We went back to see who stayed.',
+      ]) +
+      '<video controls poster="/wp-content/uploads/2026/12/ardmore-one-year-on.jpg">' +
+      '<source src="/wp-content/uploads/2026/12/ardmore-one-year-on.ogv" type="video/ogg">' +
+      '<source src="/wp-content/uploads/2026/12/ardmore-one-year-on.webm" type="video/webm">' +
+      'Your browser does not play this video.</video>\n' +
+      paragraphs(['The crossing, filmed from the last boat:']) +
+      '<figure class="wp-block-video"><video controls src="/wp-content/uploads/2026/12/ardmore-ferry-crossing.mp4"></video></figure>\n',
   },
   {
     id: 1324,
@@ -727,9 +662,9 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     note:
       'two shortcodes; videos hidden in a comment, a script and a template; an unclosed element; ' +
       'an mp3-only element, one on the image host, one over http; the members-only welcome film',
-    html: (origin, files) => {
+    files: ['/wp-content/uploads/2026/11/mixing-week-stems.mp3'],
+    html: (origin) => {
       const host = new URL(origin).host;
-      registered(files, '2026-11-29T16:45:00', '/wp-content/uploads/2026/11/mixing-week-stems.mp3');
       return (
         paragraphs(['Five days, two rooms and one very patient sound mixer. Day one:']) +
         '{shortcode:mixing-day-1}' +
@@ -768,19 +703,16 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     date: '2026-11-24T10:15:00',
     excerpt: 'What we cut from the Ardmore follow-up, and why.',
     note: 'one new file in www. and plain form, then a third video numbered 3',
-    html: (origin, files) => {
-      registered(files, '2026-11-24T10:15:00', '/wp-content/uploads/2026/11/edit-suite-notes.mp4');
-      return (
-        paragraphs(['A short one from the edit suite.']) +
-        `<video controls src="${attr(wwwOrigin(origin))}/wp-content/uploads/2026/11/edit-suite-notes.mp4"></video>\n` +
-        paragraphs(['Same clip, for the RSS readers:']) +
-        `<video controls src="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/edit-suite-notes.mp4'))}"></video>\n` +
-        '<figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper">' +
-        '<iframe title="Edit suite timelapse" width="640" height="360" src="https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed" frameborder="0" allowfullscreen></iframe>' +
-        '</div></figure>\n' +
-        '{shortcode:edit-suite-timeline}'
-      );
-    },
+    files: ['/wp-content/uploads/2026/11/edit-suite-notes.mp4'],
+    html: (origin) =>
+      paragraphs(['A short one from the edit suite.']) +
+      `<video controls src="${attr(wwwOrigin(origin))}/wp-content/uploads/2026/11/edit-suite-notes.mp4"></video>\n` +
+      paragraphs(['Same clip, for the RSS readers:']) +
+      `<video controls src="${attr(siteUrl(origin, '/wp-content/uploads/2026/11/edit-suite-notes.mp4'))}"></video>\n` +
+      '<figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper">' +
+      '<iframe title="Edit suite timelapse" width="640" height="360" src="https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed" frameborder="0" allowfullscreen></iframe>' +
+      '</div></figure>\n' +
+      '{shortcode:edit-suite-timeline}',
   },
   {
     id: 1318,
@@ -790,17 +722,10 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     path: '/fr/2026/12/kelmora-prix-du-jury/',
     excerpt: 'Kelmora remporte le Prix du jury à Tromsø.',
     note: 'French post: link under /fr/, never editorial',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2026-12-10T15:00:00',
-        '/wp-content/uploads/2026/12/kelmora-jury-prize-speech-vostfr.mp4',
-      );
-      return (
-        paragraphs(['Le discours, sous-titré :']) +
-        plainVideo(origin, '/wp-content/uploads/2026/12/kelmora-jury-prize-speech-vostfr.mp4')
-      );
-    },
+    files: ['/wp-content/uploads/2026/12/kelmora-jury-prize-speech-vostfr.mp4'],
+    html: (origin) =>
+      paragraphs(['Le discours, sous-titré :']) +
+      plainVideo(origin, '/wp-content/uploads/2026/12/kelmora-jury-prize-speech-vostfr.mp4'),
   },
   {
     id: 1119,
@@ -826,10 +751,7 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     html: () =>
       paragraphs([
         'This is our new home on the web. Films, interviews and, soon, a podcast.',
-        'Thanks to everyone who helped us get here &#8212; you know who you are.'.replace(
-          '&#8212;',
-          '—',
-        ),
+        'Thanks to everyone who helped us get here — you know who you are.',
       ]),
   },
   {
@@ -838,17 +760,10 @@ const EXTRA_POSTS: readonly ExtraPost[] = [
     title: 'Kelmora Premieres in Halifax',
     date: '2024-03-12T18:00:00',
     excerpt: 'Sold out, twice.',
-    html: (origin, files) => {
-      registered(
-        files,
-        '2024-03-12T18:00:00',
-        '/wp-content/uploads/2024/03/kelmora-premiere-crowd.jpg',
-      );
-      return (
-        paragraphs(['Both screenings sold out. Thank you, Halifax.']) +
-        `<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="683" src="${attr(siteUrl(origin, '/wp-content/uploads/2024/03/kelmora-premiere-crowd.jpg'))}" alt="The crowd outside the Carbon Arc" /></figure>\n`
-      );
-    },
+    files: ['/wp-content/uploads/2024/03/kelmora-premiere-crowd.jpg'],
+    html: (origin) =>
+      paragraphs(['Both screenings sold out. Thank you, Halifax.']) +
+      `<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="683" src="${attr(siteUrl(origin, '/wp-content/uploads/2024/03/kelmora-premiere-crowd.jpg'))}" alt="The crowd outside the Carbon Arc" /></figure>\n`,
   },
   {
     id: 1180,
@@ -883,11 +798,12 @@ function postPath(post: { slug: string; date: string; path?: string }): string {
 
 function extraPageRecord(
   origin: string,
-  tree: PageTree,
+  tree: ReadonlyMap<number, PageNode>,
   page: ExtraPage,
   files: FileRegistry,
 ): ContentRecord {
-  const html = page.html(origin, files);
+  for (const path of page.files ?? []) files.add(path, page.date);
+  const html = page.html(origin);
   return {
     type: 'page',
     id: page.id,
@@ -895,7 +811,7 @@ function extraPageRecord(
     status: 'publish',
     dateGmt: page.date,
     modifiedGmt: page.date,
-    link: siteUrl(origin, hierarchyPath(tree, page.id)),
+    link: siteUrl(origin, pagePath(tree, page.id)),
     title: texturize(page.title),
     content: withShortcodes(origin, html, files, page.date),
     excerpt: excerptHtml(page.excerpt ?? ''),
@@ -909,7 +825,8 @@ function extraPageRecord(
 }
 
 function postRecord(origin: string, post: ExtraPost, files: FileRegistry): ContentRecord {
-  const html = post.html(origin, files);
+  for (const path of post.files ?? []) files.add(path, post.date);
+  const html = post.html(origin);
   return {
     type: 'post',
     id: post.id,
@@ -1046,7 +963,7 @@ function episodeRecord(origin: string, input: EpisodeInput, files: FileRegistry)
     const raw = Number(input.filesizeRaw);
     files.add(file, input.date, input.fileBytes ?? (raw > 0 ? raw : undefined));
   }
-  registered(files, input.date, ...[input.cover, input.featured].filter(Boolean));
+  for (const path of [input.cover, input.featured]) if (path) files.add(path, input.date);
   return {
     type: 'podcast',
     id: input.id,
@@ -1094,10 +1011,6 @@ function worldEpisodes(): EpisodeInput[] {
 
 // ----- Products ----------------------------------------------------------------------------------
 
-function thumbnailPath(path: string): string {
-  return path.replace(/(\.\w+)$/, '-300x300$1');
-}
-
 function productRecord(origin: string, product: WorldProduct, files: FileRegistry): ProductRecord {
   const images: ProductImage[] = [];
   if (product.image) {
@@ -1118,7 +1031,7 @@ function productRecord(origin: string, product: WorldProduct, files: FileRegistr
     name: texturize(product.name),
     permalink: siteUrl(origin, `/product/${product.slug}/`),
     sku: product.sku,
-    shortDescription: `<p>${texturize(product.shortDescription)}</p>\n`,
+    shortDescription: paragraphs([product.shortDescription]),
     description: paragraphs(product.description),
     price: product.price,
     regularPrice: product.regularPrice,
@@ -1173,7 +1086,7 @@ function generate(
   origin: string,
   scale: ScaleOptions,
   files: FileRegistry,
-  tree: Map<number, { slug: string; parent: number; path?: string }>,
+  tree: Map<number, PageNode>,
 ): {
   pages: ContentRecord[];
   posts: ContentRecord[];
@@ -1232,7 +1145,7 @@ function generate(
       status: 'publish',
       dateGmt: date,
       modifiedGmt: date,
-      link: siteUrl(origin, hierarchyPath({ byId: tree }, id)),
+      link: siteUrl(origin, pagePath(tree, id)),
       title: texturize(`Collection ${id}: ${sentence(next, 3).slice(0, -1)}`),
       content: [
         paragraphs([sentence(next, 40), sentence(next, 30)]),
@@ -1340,7 +1253,7 @@ function newestFirst<T extends { dateGmt: string; id: number }>(records: T[]): T
 export function buildFixture(options: FixtureOptions): Fixture {
   const origin = new URL(options.origin).origin;
   const files = new FileRegistry();
-  const tree = new Map<number, { slug: string; parent: number; path?: string }>();
+  const tree = new Map<number, PageNode>();
   for (const page of [...WORLD_PAGES, ...EXTRA_PAGES]) {
     tree.set(page.id, { slug: page.slug, parent: page.parent, path: page.path });
   }
@@ -1348,10 +1261,9 @@ export function buildFixture(options: FixtureOptions): Fixture {
   tree.set(1459, { slug: 'programme', parent: 0 });
 
   const generated = generate(origin, options.scale ?? {}, files, tree);
-  const pageTree = { byId: tree };
   const pages = [
-    ...WORLD_PAGES.map((page) => worldPage(origin, pageTree, page, files)),
-    ...EXTRA_PAGES.map((page) => extraPageRecord(origin, pageTree, page, files)),
+    ...WORLD_PAGES.map((page) => worldPage(origin, tree, page, files)),
+    ...EXTRA_PAGES.map((page) => extraPageRecord(origin, tree, page, files)),
     ...generated.pages,
   ];
   const posts = [...EXTRA_POSTS.map((post) => postRecord(origin, post, files)), ...generated.posts];

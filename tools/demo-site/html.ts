@@ -35,6 +35,38 @@ export function siteUrl(origin: string, path: string): string {
   return origin + path;
 }
 
+/** The 300×300 crop WordPress makes of an upload-folder image. */
+export function thumbnailPath(path: string): string {
+  return path.replace(/(\.\w+)$/, '-300x300$1');
+}
+
+export interface PageNode {
+  readonly slug: string;
+  readonly parent: number;
+  /** The link path when it is not the slug path. */
+  readonly path?: string;
+}
+
+/**
+ * A page's link path: its own `path` when it has one, else the slugs from the top of its tree
+ * down to it. A parent that is not known, or one already passed (a loop), ends the walk.
+ */
+export function pagePath(pages: ReadonlyMap<number, PageNode>, id: number): string {
+  const own = pages.get(id);
+  if (own?.path !== undefined) return own.path;
+  const slugs: string[] = [];
+  const seen = new Set<number>();
+  let at = id;
+  while (at !== 0 && !seen.has(at)) {
+    seen.add(at);
+    const page = pages.get(at);
+    if (!page) break;
+    slugs.unshift(page.slug);
+    at = page.parent;
+  }
+  return `/${slugs.join('/')}/`;
+}
+
 /** The image delivery host's form of an upload-folder image, resized. */
 export function photonUrl(origin: string, path: string, width: number, height: number): string {
   const host = new URL(origin).host;

@@ -57,8 +57,6 @@ export interface WorldPage {
   readonly videos: readonly WorldVideo[];
   /** Link path when it is not the slug path (the front page links to "/"). */
   readonly path?: string;
-  /** Rendered HTML that stands after the videos (shop and account shortcodes). */
-  readonly extraHtml?: string;
 }
 
 export interface WorldEpisode {

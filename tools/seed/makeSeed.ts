@@ -10,11 +10,20 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { clip, DOC_PAGES, FILM_PAGES } from '@/catalog/discovery';
+import { formatPrice } from '@/catalog/refresh';
 import { plain } from '@/catalog/text';
 import type { Catalog, MediaItem, PageLink, Product, VideoCollection } from '@/catalog/types';
 import { PUBLIC_VIDEO_PAGES } from '@/config/site';
 
-import { posterUrl, siteUrl, texturize } from '../demo-site/html';
+import {
+  pagePath,
+  paragraphs,
+  posterUrl,
+  siteUrl,
+  texturize,
+  thumbnailPath,
+} from '../demo-site/html';
 import {
   KELMORA_PRODUCT,
   PODCAST_PATH,
@@ -29,25 +38,13 @@ export const SEED_ORIGIN = 'https://tavuro.example';
 /** When the seed was taken. Six fractional digits and "+00:00", as the site's own tools write it. */
 export const SEED_TAKEN_AT = '2026-11-20T08:15:42.318204+00:00';
 
-const FILMS = new Set([10, 560]);
-const DOCUMENTARIES = new Set([8, 1217, 1211, 1206, 1201, 1197, 1296]);
-
 const byId = new Map(WORLD_PAGES.map((page) => [page.id, page]));
 
-export function pagePath(page: WorldPage): string {
-  if (page.path !== undefined) return page.path;
-  const slugs: string[] = [];
-  const seen = new Set<number>();
-  for (let at: WorldPage | undefined = page; at && !seen.has(at.id); at = byId.get(at.parent)) {
-    seen.add(at.id);
-    slugs.unshift(at.slug);
-  }
-  return `/${slugs.join('/')}/`;
-}
+const pageUrl = (origin: string, page: WorldPage) => siteUrl(origin, pagePath(byId, page.id));
 
 function collectionOf(page: WorldPage): VideoCollection {
-  if (FILMS.has(page.id)) return 'Films';
-  if (DOCUMENTARIES.has(page.id)) return 'Documentaries';
+  if (FILM_PAGES.ids.includes(page.id)) return 'Films';
+  if (DOC_PAGES.ids.includes(page.id)) return 'Documentaries';
   return 'Interviews';
 }
 
@@ -64,7 +61,7 @@ function videoItems(origin: string): MediaItem[] {
       kind: 'video',
       description: '',
       url: siteUrl(origin, video.file),
-      pageUrl: siteUrl(origin, pagePath(page)),
+      pageUrl: pageUrl(origin, page),
       image: posterUrl(origin, video.poster),
       downloadable: true,
     }));
@@ -75,15 +72,15 @@ function episodeItems(origin: string): MediaItem[] {
   return [...WORLD_EPISODES]
     .sort((a, b) => b.id - a.id)
     .map((episode): MediaItem => {
-      const excerpt = plain(episode.excerpt.map((p) => `<p>${texturize(p)}</p>\n`).join(''));
-      const content = plain(episode.content.map((p) => `<p>${texturize(p)}</p>\n`).join(''));
+      const excerpt = plain(paragraphs(episode.excerpt));
+      const content = plain(paragraphs(episode.content));
       const image = episode.cover || episode.featured;
       return {
         id: `audio-${episode.id}`,
         title: plain(texturize(episode.title)),
         collection: 'Podcasts',
         kind: 'audio',
-        description: (excerpt || content).slice(0, 650),
+        description: clip(excerpt || content, 650),
         url: siteUrl(origin, episode.file),
         pageUrl: siteUrl(origin, `${PODCAST_PATH}${episode.slug}/`),
         ...(image ? { image: siteUrl(origin, image) } : {}),
@@ -101,23 +98,19 @@ function pageLinks(origin: string): PageLink[] {
       id: page.id,
       title: plain(texturize(page.title)),
       slug: page.slug,
-      url: siteUrl(origin, pagePath(page)),
+      url: pageUrl(origin, page),
     }));
 }
 
 function products(origin: string): Product[] {
   const product = KELMORA_PRODUCT;
-  const price = new Intl.NumberFormat('en-CA', {
-    style: 'currency',
-    currency: product.currency,
-  }).format(product.price / 10 ** product.minorUnit);
   return [
     {
       id: product.id,
       title: plain(texturize(product.name)),
-      description: plain(`<p>${texturize(product.shortDescription)}</p>\n`),
-      image: siteUrl(origin, product.image.replace(/(\.\w+)$/, '-300x300$1')),
-      price,
+      description: plain(paragraphs([product.shortDescription])),
+      image: siteUrl(origin, thumbnailPath(product.image)),
+      price: formatPrice(product.price, product.currency, product.minorUnit),
       url: siteUrl(origin, `/product/${product.slug}/`),
     },
   ];
