@@ -10,15 +10,12 @@ import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
 import { discoverPublicVideos, type DiscoveryOptions } from '../src/catalog/discovery';
 import { SITE } from '../src/config/site';
-import { seededRandom } from '../src/shared/seededRandom';
+import { type SeededRandom, seededRandom } from '../src/shared/seededRandom';
 import { atLeast, atMost, type Figure, ratio } from './harness';
 
 const MB = 1048576;
 const RECORDS = 5000;
 const PAGE_SHARE = 0.4;
-
-/** Seeded, so every run measures the same corpus. */
-const random = seededRandom;
 
 const WORDS = (
   'the river light winter ferry keeper island harbour story voice archive festival camera ' +
@@ -26,15 +23,13 @@ const WORDS = (
   'Fundy Acadian Halifax Moncton documentary premiere editing sound studio crew director'
 ).split(' ');
 
-type Random = ReturnType<typeof random>;
-
-function sentence(rng: Random): string {
+function sentence(rng: SeededRandom): string {
   const words = Array.from({ length: 8 + rng.int(14) }, () => rng.pick(WORDS));
   const text = words.join(' ');
   return `${text[0]!.toUpperCase()}${text.slice(1)}`;
 }
 
-function paragraph(rng: Random, id: number): string {
+function paragraph(rng: SeededRandom, id: number): string {
   const parts: string[] = [];
   for (let i = 0; i < 3 + rng.int(4); i += 1) {
     const s = sentence(rng);
@@ -47,7 +42,7 @@ function paragraph(rng: Random, id: number): string {
   return `<p>${parts.join(' ')}</p>\n`;
 }
 
-function figure(rng: Random, id: number): string {
+function figure(rng: SeededRandom, id: number): string {
   const name = `${id}-${rng.int(1e6)}`;
   return (
     `<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="576" ` +
@@ -58,7 +53,7 @@ function figure(rng: Random, id: number): string {
   );
 }
 
-function blockVideo(rng: Random, id: number, n: number): string {
+function blockVideo(rng: SeededRandom, id: number, n: number): string {
   const file = `${SITE}/wp-content/uploads/2024/0${1 + (n % 9)}/clip-${id}-${n}.mp4`;
   return (
     `<figure class="wp-block-video"><video controls poster="https://i0.wp.com/tavuro.example/wp-content/uploads/2024/05/poster-${id}-${n}.jpg?resize=1280%2C720&amp;ssl=1" ` +
@@ -76,7 +71,7 @@ function shortcodeVideo(id: number, n: number): string {
 }
 
 /** About 10 KB of block-editor HTML, with a video in about half of the records. */
-function content(rng: Random, id: number): string {
+function content(rng: SeededRandom, id: number): string {
   const parts: string[] = [`<h2 class="wp-block-heading">${sentence(rng)}</h2>\n`];
   const size = 9000 + rng.int(2500);
   let length = 0;
@@ -111,7 +106,8 @@ function corpus(
   records: number,
   seed: number,
 ): { pages: unknown[]; posts: unknown[]; bytes: number } {
-  const rng = random(seed);
+  // Seeded, so every run measures the same corpus.
+  const rng = seededRandom(seed);
   const pages: unknown[] = [];
   const posts: unknown[] = [];
   let bytes = 0;

@@ -8,7 +8,7 @@
 //
 // Pure TS: no Node APIs.
 
-import { seededRandom } from '../../src/shared/seededRandom';
+import { type SeededRandom, seededRandom } from '../../src/shared/seededRandom';
 import {
   attr,
   type PageNode,
@@ -1058,28 +1058,23 @@ const SOUNDTRACK: WorldProduct = {
 
 // ----- Generated records for benchmarks ----------------------------------------------------------
 
-/** mulberry32: small, fast and the same on every engine. */
-function random(seed: number): () => number {
-  return seededRandom(seed).next;
-}
-
 const WORDS =
   'light shore ferry winter harbour lamp island crew voice river salt loom copper band field ' +
   'kitchen storm tide archive letter festival night morning rehearsal score camera frame edit ' +
   'village road boat school market garden bridge station orchard chapel'.split(' ');
 
-function sentence(next: () => number, words: number): string {
+function sentence(rng: SeededRandom, words: number): string {
   const out: string[] = [];
-  for (let i = 0; i < words; i += 1) out.push(WORDS[Math.floor(next() * WORDS.length)]!);
+  for (let i = 0; i < words; i += 1) out.push(WORDS[rng.int(WORDS.length)]!);
   const text = out.join(' ');
   return `${text[0]!.toUpperCase()}${text.slice(1)}.`;
 }
 
-function generatedDate(next: () => number): string {
+function generatedDate(rng: SeededRandom): string {
   // Between 2019-01-01 and 2026-11-01, to the second.
   const start = Date.UTC(2019, 0, 1);
   const span = Date.UTC(2026, 10, 1) - start;
-  return new Date(start + Math.floor((next() * span) / 1000) * 1000).toISOString().slice(0, 19);
+  return new Date(start + Math.floor((rng.next() * span) / 1000) * 1000).toISOString().slice(0, 19);
 }
 
 function generate(
@@ -1093,7 +1088,7 @@ function generate(
   episodes: ContentRecord[];
   products: ProductRecord[];
 } {
-  const next = random(scale.seed ?? 1);
+  const rng = seededRandom(scale.seed ?? 1);
   const pages: ContentRecord[] = [];
   const posts: ContentRecord[] = [];
   const episodes: ContentRecord[] = [];
@@ -1107,7 +1102,7 @@ function generate(
       const poster = `${UPLOADS}${month}/generated-${id}-${n}-1280x720.jpg`;
       files.add(path, date, MB + (hash32(path) % (3 * MB)));
       files.add(poster, date);
-      const form = Math.floor(next() * 3);
+      const form = rng.int(3);
       if (form === 0) {
         parts.push({
           shortcode: 'video',
@@ -1123,7 +1118,7 @@ function generate(
       } else {
         parts.push(`<video controls><source src="${attr(path)}" type="video/mp4"></video>\n`);
       }
-      parts.push(paragraphs([sentence(next, 14)]));
+      parts.push(paragraphs([sentence(rng, 14)]));
     }
     return parts;
   };
@@ -1131,13 +1126,13 @@ function generate(
   const pageParents = [0, 0, 0, 167, 10, 8];
   for (let i = 0; i < (scale.pages ?? 0); i += 1) {
     const id = 100000 + i;
-    const date = generatedDate(next);
-    const roll = next();
-    let parent = pageParents[Math.floor(next() * pageParents.length)]!;
-    if (roll < 0.3 && pages.length > 0) parent = pages[Math.floor(next() * pages.length)]!.id;
+    const date = generatedDate(rng);
+    const roll = rng.next();
+    let parent = rng.pick(pageParents);
+    if (roll < 0.3 && pages.length > 0) parent = rng.pick(pages).id;
     const slug = `collection-${id}`;
     tree.set(id, { slug, parent });
-    const videos = next() < 0.4 ? 1 + Math.floor(next() * 3) : 0;
+    const videos = rng.chance(0.4) ? 1 + rng.int(3) : 0;
     pages.push({
       type: 'page',
       id,
@@ -1146,12 +1141,12 @@ function generate(
       dateGmt: date,
       modifiedGmt: date,
       link: siteUrl(origin, pagePath(tree, id)),
-      title: texturize(`Collection ${id}: ${sentence(next, 3).slice(0, -1)}`),
+      title: texturize(`Collection ${id}: ${sentence(rng, 3).slice(0, -1)}`),
       content: [
-        paragraphs([sentence(next, 40), sentence(next, 30)]),
+        paragraphs([sentence(rng, 40), sentence(rng, 30)]),
         ...videoParts(id, date, videos),
       ],
-      excerpt: excerptHtml(sentence(next, 12)),
+      excerpt: excerptHtml(sentence(rng, 12)),
       protected: false,
       parent,
       menuOrder: 0,
@@ -1161,9 +1156,9 @@ function generate(
   }
   for (let i = 0; i < (scale.posts ?? 0); i += 1) {
     const id = 200000 + i;
-    const date = generatedDate(next);
+    const date = generatedDate(rng);
     const slug = `journal-${id}`;
-    const videos = next() < 0.5 ? 1 + Math.floor(next() * 2) : 0;
+    const videos = rng.chance(0.5) ? 1 + rng.int(2) : 0;
     posts.push({
       type: 'post',
       id,
@@ -1172,12 +1167,12 @@ function generate(
       dateGmt: date,
       modifiedGmt: date,
       link: siteUrl(origin, postPath({ slug, date })),
-      title: texturize(`Journal: ${sentence(next, 4).slice(0, -1)}`),
+      title: texturize(`Journal: ${sentence(rng, 4).slice(0, -1)}`),
       content: [
-        paragraphs([sentence(next, 50), sentence(next, 35), sentence(next, 20)]),
+        paragraphs([sentence(rng, 50), sentence(rng, 35), sentence(rng, 20)]),
         ...videoParts(id, date, videos),
       ],
-      excerpt: excerptHtml(sentence(next, 15)),
+      excerpt: excerptHtml(sentence(rng, 15)),
       protected: false,
       parent: 0,
       menuOrder: 0,
@@ -1187,9 +1182,9 @@ function generate(
   }
   for (let i = 0; i < (scale.episodes ?? 0); i += 1) {
     const id = 300000 + i;
-    const date = generatedDate(next);
-    const minutes = 15 + Math.floor(next() * 60);
-    const seconds = Math.floor(next() * 60);
+    const date = generatedDate(rng);
+    const minutes = 15 + rng.int(60);
+    const seconds = rng.int(60);
     const bytes = (minutes * 60 + seconds) * 8000;
     const month = `${date.slice(0, 4)}/${date.slice(5, 7)}`;
     episodes.push(
@@ -1198,10 +1193,10 @@ function generate(
         {
           id,
           slug: `archive-episode-${id}`,
-          title: `Archive ${i + 1}: ${sentence(next, 3).slice(0, -1)}`,
+          title: `Archive ${i + 1}: ${sentence(rng, 3).slice(0, -1)}`,
           date,
-          excerpt: [sentence(next, 20)],
-          content: [sentence(next, 40)],
+          excerpt: [sentence(rng, 20)],
+          content: [sentence(rng, 40)],
           file: `${UPLOADS}${month}/archive-episode-${id}.mp3`,
           duration: `${minutes}:${String(seconds).padStart(2, '0')}`,
           filesizeRaw: String(bytes),
@@ -1215,24 +1210,25 @@ function generate(
   }
   for (let i = 0; i < (scale.products ?? 0); i += 1) {
     const id = 400000 + i;
-    const date = generatedDate(next);
-    const price = 299 + Math.floor(next() * 40) * 100;
+    const date = generatedDate(rng);
+    const price = 299 + rng.int(40) * 100;
     products.push(
       productRecord(
         origin,
         {
           id,
           slug: `print-${id}`,
-          name: `Print: ${sentence(next, 2).slice(0, -1)}`,
+          name: `Print: ${sentence(rng, 2).slice(0, -1)}`,
           date,
-          shortDescription: sentence(next, 12),
-          description: [sentence(next, 30)],
+          shortDescription: sentence(rng, 12),
+          description: [sentence(rng, 30)],
           price,
           regularPrice: price,
           currency: 'CAD',
           minorUnit: 2,
-          image:
-            next() < 0.8 ? `${UPLOADS}${date.slice(0, 4)}/${date.slice(5, 7)}/print-${id}.jpg` : '',
+          image: rng.chance(0.8)
+            ? `${UPLOADS}${date.slice(0, 4)}/${date.slice(5, 7)}/print-${id}.jpg`
+            : '',
           sku: `TVR-PRINT-${id}`,
         },
         files,
