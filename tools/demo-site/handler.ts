@@ -318,6 +318,12 @@ function integerParam(
   return value;
 }
 
+function orderParam(query: URLSearchParams): 'asc' | 'desc' | object {
+  const order = param(query, 'order') ?? 'desc';
+  if (order === 'asc' || order === 'desc') return order;
+  return invalidParam('order', 'order is not one of asc and desc.', 'rest_not_in_enum');
+}
+
 function fieldsParam(query: URLSearchParams): string | undefined {
   const values = [...query.getAll('_fields'), ...query.getAll('_fields[]')];
   return values.length ? values.join(',') : undefined;
@@ -691,14 +697,8 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         }
       }
     }
-    const order = param(query, 'order') ?? 'desc';
-    if (order !== 'asc' && order !== 'desc') {
-      return json(
-        400,
-        invalidParam('order', 'order is not one of asc and desc.', 'rest_not_in_enum'),
-        base,
-      );
-    }
+    const order = orderParam(query);
+    if (typeof order !== 'string') return json(400, order, base);
     const orderby = param(query, 'orderby') ?? 'date';
     const sorter = contentSorter(orderby);
     if (
@@ -781,14 +781,8 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     if (typeof perPage !== 'number') return json(400, perPage, base);
     const page = integerParam(query, 'page', 1, 1);
     if (typeof page !== 'number') return json(400, page, base);
-    const order = param(query, 'order') ?? 'desc';
-    if (order !== 'asc' && order !== 'desc') {
-      return json(
-        400,
-        invalidParam('order', 'order is not one of asc and desc.', 'rest_not_in_enum'),
-        base,
-      );
-    }
+    const order = orderParam(query);
+    if (typeof order !== 'string') return json(400, order, base);
     const orderby = param(query, 'orderby') ?? 'date';
     const sorter = productSorter(orderby);
     if (!sorter) {
