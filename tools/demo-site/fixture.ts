@@ -26,6 +26,7 @@ import {
   PODCAST_PATH,
   WORLD_EPISODES,
   WORLD_PAGES,
+  type WorldEpisode,
   type WorldPage,
   type WorldProduct,
   type WorldVideo,
@@ -849,21 +850,15 @@ function postRecord(origin: string, post: ExtraPost, files: FileRegistry): Conte
 
 // ----- Episodes ----------------------------------------------------------------------------------
 
-interface EpisodeInput {
-  readonly id: number;
-  readonly slug: string;
-  readonly title: string;
-  readonly date: string;
-  readonly excerpt: readonly string[];
-  readonly content: readonly string[];
-  /** Absolute URL or upload path. */
+/** A world episode, or one published since, which may leave out what the world always has. */
+interface EpisodeInput extends Omit<WorldEpisode, 'duration' | 'bytes'> {
+  /** Absolute URL or upload path; "{host}" stands for the site's host. */
   readonly file: string;
   readonly duration?: string;
   readonly filesizeRaw?: string | number;
-  readonly cover: string;
-  readonly featured: string;
   readonly protected?: boolean;
   readonly note?: string;
+  /** Served size; without it, a positive filesize_raw, else a size made up from the path. */
   readonly fileBytes?: number;
 }
 
@@ -993,19 +988,10 @@ function episodeRecord(origin: string, input: EpisodeInput, files: FileRegistry)
 }
 
 function worldEpisodes(): EpisodeInput[] {
-  return WORLD_EPISODES.map((episode) => ({
-    id: episode.id,
-    slug: episode.slug,
-    title: episode.title,
-    date: episode.date,
-    excerpt: episode.excerpt,
-    content: episode.content,
-    file: episode.file,
-    duration: episode.duration,
-    filesizeRaw: String(episode.bytes),
-    cover: episode.cover,
-    featured: episode.featured,
-    fileBytes: episode.bytes,
+  return WORLD_EPISODES.map(({ bytes, ...episode }) => ({
+    ...episode,
+    filesizeRaw: String(bytes),
+    fileBytes: bytes,
   }));
 }
 
