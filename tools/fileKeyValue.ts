@@ -4,6 +4,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { KeyValueStore } from '../src/platform/keyValue/types';
+import { isRecord } from '../src/shared/guards';
 
 async function readAll(path: string): Promise<Record<string, string>> {
   let text: string;
@@ -14,7 +15,7 @@ async function readAll(path: string): Promise<Record<string, string>> {
     throw error;
   }
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new Error(`${path} does not hold a key-value store.`);
   }
   const entries = Object.entries(value).filter(
