@@ -148,6 +148,11 @@ function storePrice(minor: number): string {
   return String(minor);
 }
 
+/** An amount as the shop's templates write it. */
+function priceHtml(minor: number): string {
+  return `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${(minor / 100).toFixed(2)}</bdi></span>`;
+}
+
 /** A product as the Store API's product schema builds it. */
 export function productJson(product: ProductRecord, context: RenderContext): JsonObject {
   const { origin } = context;
@@ -179,8 +184,8 @@ export function productJson(product: ProductRecord, context: RenderContext): Jso
       currency_suffix: '',
     },
     price_html: onSale
-      ? `<del aria-hidden="true"><span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${(product.regularPrice / 100).toFixed(2)}</bdi></span></del> <ins><span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${(product.price / 100).toFixed(2)}</bdi></span></ins>`
-      : `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${(product.price / 100).toFixed(2)}</bdi></span>`,
+      ? `<del aria-hidden="true">${priceHtml(product.regularPrice)}</del> <ins>${priceHtml(product.price)}</ins>`
+      : priceHtml(product.price),
     average_rating: '0',
     review_count: 0,
     images: product.images.map((image) => ({
