@@ -128,6 +128,7 @@ export interface MediaFile {
   /** Path under the origin, in the upload folder. */
   readonly path: string;
   readonly bytes: number;
+  /** The Content-Type it is served with. */
   readonly type: string;
   /** Upload time, "YYYY-MM-DDTHH:MM:SS" UTC. */
   readonly modifiedGmt: string;
@@ -217,8 +218,9 @@ function contentType(path: string): string {
     mp3: 'audio/mpeg',
     wav: 'audio/wav',
     m4a: 'audio/mp4',
-    jpg: 'image/jpeg',
-    jpeg: 'image/jpeg',
+    // Images are served as the small PNGs media.ts draws, whatever their extension says.
+    jpg: 'image/png',
+    jpeg: 'image/png',
     png: 'image/png',
   };
   return types[ext] ?? 'application/octet-stream';

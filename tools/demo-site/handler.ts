@@ -1025,7 +1025,6 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     }
     const size = servedLength(file);
     const tag = etag(file);
-    const type = file.type.startsWith('image/') ? 'image/png' : file.type;
     const common: Headers = [
       ['Last-Modified', httpDate(file.modifiedGmt)],
       ['ETag', tag],
@@ -1065,7 +1064,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
         ...common,
         ['Content-Length', String(end - start)],
         ...(partial ? ([['Content-Range', `bytes ${start}-${end - 1}/${size}`]] as Headers) : []),
-        ['Content-Type', type],
+        ['Content-Type', file.type],
       ],
       body: method === 'HEAD' ? null : { file, start, end },
     };
