@@ -1046,10 +1046,11 @@ const SOUNDTRACK: WorldProduct = {
 
 // ----- Generated records for benchmarks ----------------------------------------------------------
 
-const WORDS =
+const WORDS = (
   'light shore ferry winter harbour lamp island crew voice river salt loom copper band field ' +
   'kitchen storm tide archive letter festival night morning rehearsal score camera frame edit ' +
-  'village road boat school market garden bridge station orchard chapel'.split(' ');
+  'village road boat school market garden bridge station orchard chapel'
+).split(' ');
 
 function sentence(rng: SeededRandom, words: number): string {
   const out: string[] = [];
