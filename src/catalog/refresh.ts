@@ -31,7 +31,8 @@ export const PRODUCTS_PATH = '/wp-json/wc/store/v1/products';
 const REQUEST_TIMEOUT_MS = 15000;
 const PER_PAGE = 100;
 const MAX_PAGES = 100;
-const EPISODE_DESCRIPTION_LENGTH = 650;
+/** Episode descriptions are cut to this many UTF-16 units. */
+export const EPISODE_DESCRIPTION_LENGTH = 650;
 
 export interface RefreshDeps {
   readonly http: HttpClient;

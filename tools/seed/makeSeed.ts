@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { clip, DOC_PAGES, FILM_PAGES } from '@/catalog/discovery';
-import { formatPrice } from '@/catalog/refresh';
+import { EPISODE_DESCRIPTION_LENGTH, formatPrice } from '@/catalog/refresh';
 import { plain } from '@/catalog/text';
 import type { Catalog, MediaItem, PageLink, Product, VideoCollection } from '@/catalog/types';
 import { PUBLIC_VIDEO_PAGES } from '@/config/site';
@@ -80,7 +80,7 @@ function episodeItems(origin: string): MediaItem[] {
         title: plain(texturize(episode.title)),
         collection: 'Podcasts',
         kind: 'audio',
-        description: clip(excerpt || content, 650),
+        description: clip(excerpt || content, EPISODE_DESCRIPTION_LENGTH),
         url: siteUrl(origin, episode.file),
         pageUrl: siteUrl(origin, `${PODCAST_PATH}${episode.slug}/`),
         ...(image ? { image: siteUrl(origin, image) } : {}),
