@@ -263,10 +263,14 @@ function restHeaders(
 }
 
 function json(status: number, body: unknown, headers: Headers): DemoResponse {
+  return jsonText(status, JSON.stringify(body), headers);
+}
+
+function jsonText(status: number, body: string, headers: Headers): DemoResponse {
   return {
     status,
     headers: [['Content-Type', 'application/json; charset=UTF-8'], ...headers],
-    body: JSON.stringify(body),
+    body,
   };
 }
 
@@ -754,6 +758,8 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   }
 
   /** One page of a listing, as JSON with its totals and its prev/next links. */
+  const pageBodies = new Map<string, string>();
+
   function listPage<T>(
     kind: RouteKey,
     records: readonly T[],
@@ -763,17 +769,29 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     const { query, perPage, page } = at;
     const total = records.length;
     const totalPages = Math.ceil(total / perPage);
-    const context = renderContext(origin);
-    const fields = fieldsParam(query);
-    const tree = fields ? fieldTree(fields) : undefined;
-    const items = records.slice((page - 1) * perPage, page * perPage).map((record) => {
-      const item = toJson(record, context);
-      return tree ? pickFields(item, tree) : item;
-    });
+    // The fixture never changes, so the same query always gets the same body: it is rendered
+    // once. Rendering every record again on each request would be the demo site's cost on the
+    // client's critical path, which the refresh benchmark is not about.
+    const bodyKey = `${kind}?${query.toString()}`;
+    let body = pageBodies.get(bodyKey);
+    if (body === undefined) {
+      const context = renderContext(origin);
+      const fields = fieldsParam(query);
+      const tree = fields ? fieldTree(fields) : undefined;
+      const items = records.slice((page - 1) * perPage, page * perPage).map((record) => {
+        const item = toJson(record, context);
+        return tree ? pickFields(item, tree) : item;
+      });
+      body = JSON.stringify(items);
+      pageBodies.set(bodyKey, body);
+    }
     const headers: Headers = [...at.base, ['X-WP-Total', String(total)]];
     if (!routeOn(options.omitTotalPages, kind))
       headers.push(['X-WP-TotalPages', String(totalPages)]);
-    return json(200, items, [...headers, ...pageLinks(origin, at.route, query, page, totalPages)]);
+    return jsonText(200, body, [
+      ...headers,
+      ...pageLinks(origin, at.route, query, page, totalPages),
+    ]);
   }
 
   function productCollection(query: URLSearchParams, base: Headers, route: string): DemoResponse {
