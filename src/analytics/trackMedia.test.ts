@@ -22,7 +22,7 @@ describe('trackMedia', () => {
     ['a remote stream', item.url, false],
     ['an empty address', '', false],
     ['no address', undefined, false],
-  ])('playing %s records offline %s', async (_, uri, offline) => {
+  ])('playing %s (%p) records offline %p', async (_, uri, offline) => {
     const { client, trackMedia } = await recorder();
     trackMedia('play_start', item, uri);
     expect(client.queue.at(-1)).toMatchObject({
