@@ -144,3 +144,29 @@ describe('build settings come from the environment', () => {
     });
   });
 });
+
+describe('EAS build profiles', () => {
+  const eas = require('../../eas.json') as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  // The preview channel receives updates too, so its build setting is what keeps purchases out
+  // of every preview install; the other two ship the shop.
+  test.each([
+    ['development', true],
+    ['preview', false],
+    ['production', true],
+  ])('a %s build has commerce %s', (profile, commerce) => {
+    expect(eas.build[profile]).toBeDefined();
+    const env = eas.build[profile]?.env ?? {};
+    delete process.env.EXPO_PUBLIC_WEBSITE_COMMERCE;
+    Object.assign(process.env, env);
+    jest.isolateModules(() => {
+      expect((require('./site') as typeof import('./site')).WEBSITE_COMMERCE).toBe(commerce);
+    });
+  });
+});
