@@ -130,6 +130,31 @@ test('with commerce off a shop link shows the purchase sentence in place of the 
   expect(screen.queryByTestId(webViewMock.WEB_VIEW_TEST_ID)).toBeNull();
 });
 
+// The web view on Android loads its first page without asking about it, so the start page
+// meets the rule before the web view is drawn.
+test.each([`${SITE}/shop/`, `${SITE}/product-category/films/`])(
+  'with commerce off, opening %s shows the purchase sentence in place of the page',
+  (url) => {
+    open({ url, title: 'Shop' }, false);
+    expect(screen.getByText(PURCHASES_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.getByText('Shop')).toBeOnTheScreen();
+    expect(screen.queryByTestId(webViewMock.WEB_VIEW_TEST_ID)).toBeNull();
+    // Trying again starts at the same page, which is refused again.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText(PURCHASES_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByTestId(webViewMock.WEB_VIEW_TEST_ID)).toBeNull();
+  },
+);
+
+test.each([`${SITE}/wp-admin/`, `${SITE}/WP-Admin/options.php`])(
+  'opening the admin page %s opens the home page instead',
+  (url) => {
+    open({ url, title: 'Settings' }, true);
+    expect(shownPage()).toBe(SITE);
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+  },
+);
+
 test('with commerce on a shop link loads', () => {
   open(ACCOUNT, true);
   expect(follow(`${SITE}/cart/`)).toBe('loaded');

@@ -9,7 +9,7 @@ import { palette } from '@/screens/theme';
 
 import { BrowserFrame } from './BrowserFrame';
 import { MessagePanel } from './MessagePanel';
-import { decideNavigation, httpStatusMessage, LOAD_FAILED, startPage } from './navigation';
+import { decideNavigation, httpStatusMessage, LOAD_FAILED, openingPage } from './navigation';
 
 export interface SiteBrowserProps {
   /** The page to show under its title; the browser is closed while this is null. */
@@ -53,7 +53,7 @@ const EVERY_ORIGIN = ['*'];
 function SitePage({ url, links, commerce }: SitePageProps) {
   const [message, setMessage] = useState('');
   const webView = useRef<WebView>(null);
-  const start = startPage(url);
+  const opening = openingPage(url, { commerce });
 
   /** Applies the navigation rule and says whether the web view may load the URL. */
   function follow(next: string): boolean {
@@ -72,15 +72,17 @@ function SitePage({ url, links, commerce }: SitePageProps) {
     }
   }
 
-  if (message !== '') {
-    // The failed page and its history go with the web view; "Try again" starts at the start page.
-    return <MessagePanel message={message} action="Try again" onAction={() => setMessage('')} />;
+  if (opening.kind === 'refuse' || message !== '') {
+    // The failed page and its history go with the web view; "Try again" starts at the start page
+    // (and a start page the rule refuses is refused again: no web view, so no other message).
+    const shown = opening.kind === 'refuse' ? opening.message : message;
+    return <MessagePanel message={shown} action="Try again" onAction={() => setMessage('')} />;
   }
 
   return (
     <WebView
       ref={webView}
-      source={{ uri: start }}
+      source={{ uri: opening.url }}
       originWhitelist={EVERY_ORIGIN}
       sharedCookiesEnabled
       thirdPartyCookiesEnabled={false}

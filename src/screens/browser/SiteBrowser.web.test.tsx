@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SITE } from '@/config/site';
 import { createFakeLinks } from '@/platform/links/fake';
 
+import { PURCHASES_UNAVAILABLE } from './navigation';
 import { SiteBrowser, WEB_BUILD_NOTE } from './SiteBrowser.web';
 
 test('the web build says where pages open and offers the start page in a browser tab', async () => {
@@ -26,4 +27,19 @@ test('the web build says where pages open and offers the start page in a browser
 
   fireEvent.press(screen.getByLabelText('Close website'));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('with commerce off a shop page shows the purchase sentence and offers the home page', () => {
+  const links = createFakeLinks();
+  render(
+    <SiteBrowser
+      target={{ url: `${SITE}/shop/`, title: 'Shop' }}
+      onClose={jest.fn()}
+      links={links}
+      commerce={false}
+    />,
+  );
+  expect(screen.getByText(PURCHASES_UNAVAILABLE)).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Open in browser'));
+  expect(links.opened).toEqual([SITE]);
 });

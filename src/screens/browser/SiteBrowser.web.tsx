@@ -1,26 +1,34 @@
 // The web build has no web view. A frame of the site would not keep the browser's rules: a page
 // of another origin cannot be asked about its navigations, its load failures or its HTTP status,
 // and its cookies are third-party there, so the account page could not sign in. The web build
-// says so instead, and offers the start page in a tab of the browser, which is on the site.
+// says so instead, and offers the start page in a tab of the browser, which is on the site. A
+// start page the navigation rule refuses shows the rule's sentence and offers the home page.
 
+import { SITE, WEBSITE_COMMERCE } from '@/config/site';
 import type { LinkOpener } from '@/platform/links/types';
 
 import { BrowserFrame } from './BrowserFrame';
 import { MessagePanel } from './MessagePanel';
-import { startPage } from './navigation';
+import { openingPage } from './navigation';
 // Types only: at run time the web bundle takes this file for './SiteBrowser'.
 import type { SiteBrowserProps } from './SiteBrowser';
 
 export const WEB_BUILD_NOTE = 'Website pages open inside the Android app.';
 
-export function SiteBrowser({ target, onClose, links }: SiteBrowserProps) {
+export function SiteBrowser({
+  target,
+  onClose,
+  links,
+  commerce = WEBSITE_COMMERCE,
+}: SiteBrowserProps) {
+  const opening = target && openingPage(target.url, { commerce });
   return (
     <BrowserFrame visible={target !== null} title={target?.title ?? ''} onClose={onClose}>
-      {target && (
+      {opening && (
         <MessagePanel
-          message={WEB_BUILD_NOTE}
+          message={opening.kind === 'load' ? WEB_BUILD_NOTE : opening.message}
           action="Open in browser"
-          onAction={() => openInTab(links, startPage(target.url))}
+          onAction={() => openInTab(links, opening.kind === 'load' ? opening.url : SITE)}
         />
       )}
     </BrowserFrame>

@@ -4,9 +4,9 @@ import {
   decideNavigation,
   httpStatusMessage,
   type NavigationOutcome,
+  openingPage,
   PURCHASES_UNAVAILABLE,
   SITE_UNAVAILABLE,
-  startPage,
 } from './navigation';
 
 const WWW = `https://www.${SITE_HOST}`;
@@ -105,17 +105,26 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('startPage', () => {
+describe('openingPage', () => {
+  const refused = { kind: 'refuse', message: PURCHASES_UNAVAILABLE };
+  // Each page asked for with the commerce switch on and off.
   test.each([
-    [`${SITE}/my-account/`, `${SITE}/my-account/`],
-    [`${WWW}/films/?a=1#b`, `${WWW}/films/?a=1#b`],
-    [`${SITE}/wp-admin/`, `${SITE}/wp-admin/`],
-    [`http://${SITE_HOST}/films/`, SITE],
-    ['https://elsewhere.example/', SITE],
-    ['not a url', SITE],
-    ['', SITE],
-  ])('%j opens %j', (url, expected) => {
-    expect(startPage(url)).toBe(expected);
+    [`${SITE}/my-account/`, `${SITE}/my-account/`, `${SITE}/my-account/`],
+    [`${WWW}/films/?a=1#b`, `${WWW}/films/?a=1#b`, `${WWW}/films/?a=1#b`],
+    [`${SITE}/shop/`, `${SITE}/shop/`, refused],
+    [`${SITE}/product-category/films/`, `${SITE}/product-category/films/`, refused],
+    [`${SITE}/?add-to-cart=711`, `${SITE}/?add-to-cart=711`, refused],
+    [`${SITE}/wp-admin/`, SITE, SITE],
+    [`http://${SITE_HOST}/films/`, SITE, SITE],
+    [`http://${SITE_HOST}/shop/`, SITE, SITE],
+    ['https://elsewhere.example/', SITE, SITE],
+    ['not a url', SITE, SITE],
+    ['', SITE, SITE],
+  ])('%j opens %j with commerce on, %j with it off', (url, on, off) => {
+    const expected = (page: string | typeof refused) =>
+      typeof page === 'string' ? { kind: 'load', url: page } : page;
+    expect(openingPage(url, { commerce: true })).toEqual(expected(on));
+    expect(openingPage(url, { commerce: false })).toEqual(expected(off));
   });
 });
 

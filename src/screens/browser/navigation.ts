@@ -33,9 +33,24 @@ const REFUSE_PURCHASE: NavigationOutcome = { kind: 'refuse', message: PURCHASES_
 /** Schemes that other apps handle: the system browser, the mail app, the dialler. */
 const OUTSIDE_SCHEMES = /^(?:https|mailto|tel):/i;
 
-/** The page the browser opens on: the page asked for when it is on the site, else the home page. */
-export function startPage(url: string): string {
-  return internalUrl(url) ? url : SITE;
+/** What the browser opens with: a page for the web view, or a sentence in its place. */
+export type Opening =
+  | { readonly kind: 'load'; readonly url: string }
+  | { readonly kind: 'refuse'; readonly message: string };
+
+/**
+ * The page the browser opens on: the page asked for when it is on the site and the navigation
+ * rule lets it load, else the home page. The web view on Android loads its first page without
+ * asking the app, so the rule runs here, before there is a web view; a page the rule refuses
+ * with a sentence opens as that sentence.
+ */
+export function openingPage(url: string, rules: NavigationRules): Opening {
+  const page = internalUrl(url) ? url : SITE;
+  const outcome = decideNavigation(page, rules);
+  if (outcome.kind === 'refuse') return outcome;
+  // An admin page refused without a word would leave an empty browser: there is no page yet
+  // to stay on, so the home page opens instead.
+  return { kind: 'load', url: outcome.kind === 'load' ? page : SITE };
 }
 
 export function decideNavigation(url: string, rules: NavigationRules): NavigationOutcome {
