@@ -7,6 +7,7 @@ jest.mock('expo-file-system/legacy', () => ({
   getInfoAsync: jest.fn(),
   makeDirectoryAsync: jest.fn(async () => undefined),
   getFreeDiskStorageAsync: jest.fn(async () => 5),
+  readDirectoryAsync: jest.fn(async () => ['a.mp4', 'a.mp4.part', 'odd #1%.mp4']),
   moveAsync: jest.fn(async () => undefined),
   deleteAsync: jest.fn(async () => undefined),
   createDownloadResumable: jest.fn(),
@@ -60,6 +61,16 @@ test('file information, delete and move', async () => {
   await files.move('file:///d/a.part', 'file:///d/a');
   expect(legacy.moveAsync).toHaveBeenCalledWith({ from: 'file:///d/a.part', to: 'file:///d/a' });
   expect(files.documentFolder).toBe('file:///data/user/0/app/files/');
+});
+
+test('a folder lists the URIs of what stands in it, odd names escaped', async () => {
+  const files = createExpoFileSystem();
+  await expect(files.listFolder('file:///d/tvr-offline')).resolves.toEqual([
+    'file:///d/tvr-offline/a.mp4',
+    'file:///d/tvr-offline/a.mp4.part',
+    'file:///d/tvr-offline/odd%20%231%25.mp4',
+  ]);
+  expect(legacy.readDirectoryAsync).toHaveBeenCalledWith('file:///d/tvr-offline/');
 });
 
 test('a transfer gives the file and status, reports bytes written, and hands resume data on', async () => {

@@ -25,6 +25,13 @@ export function createExpoFileSystem(): FileSystem {
         ? { exists: true, isDirectory: info.isDirectory, size: info.size }
         : { exists: false, isDirectory: false, size: 0 };
     },
+    async listFolder(uri) {
+      const folder = uri.endsWith('/') ? uri : `${uri}/`;
+      const names = await LegacyFileSystem.readDirectoryAsync(folder);
+      // The platform gives bare names and reads URIs percent-decoded, so a name is escaped to
+      // come back as itself.
+      return names.map((name) => folder + encodeURIComponent(name));
+    },
     freeSpace: () => LegacyFileSystem.getFreeDiskStorageAsync(),
     createTransfer: createLegacyTransfer,
     // On Android the move is a rename, which replaces a file that already stands at the target.

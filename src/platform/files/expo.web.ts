@@ -12,6 +12,7 @@ export function createExpoFileSystem(): FileSystem {
     documentFolder: 'file:///web/',
     makeFolder: () => Promise.resolve(),
     info: () => Promise.resolve({ exists: false, isDirectory: false, size: 0 }),
+    listFolder: () => Promise.resolve([]),
     freeSpace: unavailable,
     createTransfer() {
       throw new Error(UNAVAILABLE);

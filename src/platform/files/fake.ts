@@ -4,6 +4,7 @@ import type { FileInfo, FileSystem, Transfer, TransferEnd, TransferRequest } fro
 export type FileOp =
   | 'makeFolder'
   | 'info'
+  | 'listFolder'
   | 'freeSpace'
   | 'createTransfer'
   | 'start'
@@ -177,6 +178,18 @@ export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeF
         if (size !== undefined) return { exists: true, isDirectory: false, size };
         if (folders.has(folderKey(uri))) return { exists: true, isDirectory: true, size: 0 };
         return { exists: false, isDirectory: false, size: 0 };
+      });
+    },
+    listFolder(uri) {
+      return later({ op: 'listFolder', uri }, () => {
+        const folder = folderKey(uri);
+        if (!folders.has(folder)) throw new Error(`No folder at ${uri}`);
+        // What stands directly in the folder; folders are kept without their closing "/".
+        const directlyIn = (path: string) =>
+          path.startsWith(folder) && /^[^/]+$/.test(path.slice(folder.length));
+        return [...files.keys(), ...[...folders].map((path) => path.slice(0, -1))].filter(
+          directlyIn,
+        );
       });
     },
     freeSpace() {

@@ -45,6 +45,8 @@ export interface FileSystem {
   /** Creates the folder and any missing parents; a folder that already exists is fine. */
   makeFolder(uri: string): Promise<void>;
   info(uri: string): Promise<FileInfo>;
+  /** The URIs of the files and folders that stand directly in the folder; fails when it is missing. */
+  listFolder(uri: string): Promise<string[]>;
   /** Free bytes on the volume that holds the document folder. */
   freeSpace(): Promise<number>;
   /** Makes a transfer without starting it. */
