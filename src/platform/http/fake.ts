@@ -1,9 +1,11 @@
+import { MAX_BODY_BYTES } from './fetchHttp';
 import {
   type HttpBody,
   type HttpClient,
   HttpFailure,
   type HttpRequest,
   type HttpResponse,
+  TOO_LARGE_MESSAGE,
 } from './types';
 
 export interface FakeAnswer {
@@ -24,7 +26,10 @@ export interface FakeHttpClient extends HttpClient {
   setHandler(handler: FakeHandler): void;
 }
 
-/** An HTTP client that answers from a handler. Time-outs run on the (possibly fake) timers. */
+/**
+ * An HTTP client that answers from a handler. Time-outs run on the (possibly fake) timers; the
+ * request's signal cancels it, and a body longer than its limit (in UTF-8 bytes) fails it.
+ */
 export function createFakeHttp(handler: FakeHandler = () => ({ status: 404 })): FakeHttpClient {
   let current = handler;
   const requests: HttpRequest[] = [];
@@ -37,25 +42,40 @@ export function createFakeHttp(handler: FakeHandler = () => ({ status: 404 })): 
     request(request) {
       requests.push(request);
       return new Promise<HttpResponse>((resolve, reject) => {
+        const { signal } = request;
+        const end = (settle: () => void) => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', cancel);
+          settle();
+        };
         const timer = setTimeout(() => {
-          reject(
-            new HttpFailure(
-              'timeout',
-              `No answer from ${request.url} within ${request.timeoutMs} ms`,
+          end(() =>
+            reject(
+              new HttpFailure(
+                'timeout',
+                `No answer from ${request.url} within ${request.timeoutMs} ms`,
+              ),
             ),
           );
         }, request.timeoutMs);
+        const cancel = () =>
+          end(() =>
+            reject(new HttpFailure('cancelled', `The request to ${request.url} was cancelled`)),
+          );
+        if (signal?.aborted) {
+          cancel();
+          return;
+        }
+        signal?.addEventListener('abort', cancel);
         Promise.resolve()
-          .then(() => current(request))
+          .then(async () => toResponse(request, await current(request)))
           .then(
-            (answer) => {
-              clearTimeout(timer);
-              resolve(toResponse(request, answer));
-            },
+            (response) => end(() => resolve(response)),
             (error: unknown) => {
-              clearTimeout(timer);
-              reject(
-                error instanceof HttpFailure ? error : new HttpFailure('network', String(error)),
+              end(() =>
+                reject(
+                  error instanceof HttpFailure ? error : new HttpFailure('network', String(error)),
+                ),
               );
             },
           );
@@ -72,6 +92,10 @@ function toResponse(request: HttpRequest, answer: FakeAnswer): HttpResponse {
   let body: HttpBody = { kind: 'none' };
   if (request.readJson && status >= 200 && status < 300 && request.method !== 'HEAD') {
     const text = answer.text ?? JSON.stringify(answer.json ?? null);
+    const limit = Math.min(MAX_BODY_BYTES, request.maxBodyBytes ?? MAX_BODY_BYTES);
+    if (new TextEncoder().encode(text).byteLength > limit) {
+      throw new HttpFailure('too-large', TOO_LARGE_MESSAGE);
+    }
     try {
       body = { kind: 'json', value: JSON.parse(text) as unknown };
     } catch {

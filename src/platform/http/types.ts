@@ -12,6 +12,13 @@ export interface HttpRequest {
   readonly revalidate?: boolean;
   /** Read and parse the body as JSON, only when the status is 2xx. Default false. */
   readonly readJson?: boolean;
+  /**
+   * The most body bytes read, counted as they arrive (after any decompression); more fails the
+   * request with `too-large`. The client's own limit applies when this is absent or larger.
+   */
+  readonly maxBodyBytes?: number;
+  /** Cancels the request, whatever it is doing, when it aborts. */
+  readonly signal?: AbortSignal;
 }
 
 /** What came back. No credentials are ever sent: cookies and the like stay out of every request. */
@@ -31,9 +38,16 @@ export type HttpBody =
   /** Read, but not JSON. */
   | { readonly kind: 'invalid' };
 
-export type HttpFailureKind = 'timeout' | 'network';
+/**
+ * `timeout`: no whole answer in time; `network`: the connection failed; `too-large`: the body
+ * ran past its limit; `cancelled`: the caller's signal stopped it.
+ */
+export type HttpFailureKind = 'timeout' | 'network' | 'too-large' | 'cancelled';
 
-/** A request that got no answer: it timed out, or the connection failed. */
+/** The sentence of a `too-large` failure. */
+export const TOO_LARGE_MESSAGE = 'The website sent more data than the app can read.';
+
+/** A request that got no usable answer. */
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
 
