@@ -10,6 +10,8 @@ jest.mock('expo-file-system/legacy', () => ({
   readDirectoryAsync: jest.fn(async () => ['a.mp4', 'a.mp4.part', 'odd #1%.mp4']),
   moveAsync: jest.fn(async () => undefined),
   deleteAsync: jest.fn(async () => undefined),
+  readAsStringAsync: jest.fn(async () => 'text'),
+  writeAsStringAsync: jest.fn(async () => undefined),
   createDownloadResumable: jest.fn(),
 }));
 
@@ -71,6 +73,28 @@ test('a folder lists the URIs of what stands in it, odd names escaped', async ()
     'file:///d/tvr-offline/odd%20%231%25.mp4',
   ]);
   expect(legacy.readDirectoryAsync).toHaveBeenCalledWith('file:///d/tvr-offline/');
+});
+
+test('a text is written beside the file and moved over it, so a failed write leaves the old one', async () => {
+  const files = createExpoFileSystem();
+  await files.writeText('file:///d/catalog.json', '{}');
+  expect(legacy.writeAsStringAsync).toHaveBeenCalledWith('file:///d/catalog.json.tmp', '{}');
+  expect(legacy.moveAsync).toHaveBeenCalledWith({
+    from: 'file:///d/catalog.json.tmp',
+    to: 'file:///d/catalog.json',
+  });
+
+  legacy.moveAsync.mockClear();
+  legacy.writeAsStringAsync.mockRejectedValueOnce(new Error('No space left on device'));
+  await expect(files.writeText('file:///d/catalog.json', '{}')).rejects.toThrow('No space');
+  expect(legacy.moveAsync).not.toHaveBeenCalled();
+});
+
+test('reading a text that is not there gives null', async () => {
+  const files = createExpoFileSystem();
+  legacy.getInfoAsync.mockResolvedValueOnce({ exists: false, isDirectory: false, uri: '' });
+  await expect(files.readText('file:///d/none.json')).resolves.toBeNull();
+  expect(legacy.readAsStringAsync).not.toHaveBeenCalled();
 });
 
 test('a transfer gives the file and status, reports bytes written, and hands resume data on', async () => {

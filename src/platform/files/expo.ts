@@ -37,6 +37,17 @@ export function createExpoFileSystem(): FileSystem {
     // On Android the move is a rename, which replaces a file that already stands at the target.
     move: (from, to) => LegacyFileSystem.moveAsync({ from, to }),
     delete: (uri) => LegacyFileSystem.deleteAsync(uri, { idempotent: true }),
+    async readText(uri) {
+      const info = await LegacyFileSystem.getInfoAsync(uri);
+      if (!info.exists) return null;
+      return LegacyFileSystem.readAsStringAsync(uri);
+    },
+    async writeText(uri, text) {
+      // Written beside the file and renamed over it, so a crash mid-write leaves the old file.
+      const temporary = `${uri}.tmp`;
+      await LegacyFileSystem.writeAsStringAsync(temporary, text);
+      await LegacyFileSystem.moveAsync({ from: temporary, to: uri });
+    },
   };
 }
 

@@ -11,7 +11,9 @@ export type FileOp =
   | 'resume'
   | 'pause'
   | 'move'
-  | 'delete';
+  | 'delete'
+  | 'readText'
+  | 'writeText';
 
 export interface FileCall {
   readonly op: FileOp;
@@ -41,6 +43,8 @@ export interface FakeTransfer {
 export interface FakeFileSystem extends FileSystem {
   /** Files by URI, with their sizes in bytes. */
   readonly files: Map<string, number>;
+  /** The texts of the files written with `writeText` (or given as texts), by URI. */
+  readonly texts: Map<string, string>;
   readonly folders: Set<string>;
   /** Every call in the order it was made, failed ones included. */
   readonly calls: FileCall[];
@@ -62,6 +66,7 @@ export interface FakeFileSystemOptions {
   readonly documentFolder?: string;
   readonly freeBytes?: number;
   readonly files?: Readonly<Record<string, number>>;
+  readonly texts?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -71,6 +76,9 @@ export interface FakeFileSystemOptions {
 export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeFileSystem {
   const documentFolder = options.documentFolder ?? 'file:///data/user/0/app/files/';
   const files = new Map(Object.entries(options.files ?? {}));
+  const texts = new Map(Object.entries(options.texts ?? {}));
+  const utf8Length = (text: string) => new TextEncoder().encode(text).byteLength;
+  for (const [uri, text] of texts) files.set(uri, utf8Length(text));
   const folders = new Set<string>([documentFolder]);
   const faults = createFaults<FileCall>();
   const check = faults.check;
@@ -156,6 +164,7 @@ export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeF
   const fake: FakeFileSystem = {
     documentFolder,
     files,
+    texts,
     folders,
     calls: faults.calls,
     transfers,
@@ -202,11 +211,29 @@ export function createFakeFileSystem(options: FakeFileSystemOptions = {}): FakeF
         if (size === undefined) throw new Error(`No file at ${from}`);
         files.delete(from);
         files.set(to, size);
+        const text = texts.get(from);
+        texts.delete(from);
+        if (text === undefined) texts.delete(to);
+        else texts.set(to, text);
       });
     },
     delete(uri) {
       return later({ op: 'delete', uri }, () => {
         files.delete(uri);
+        texts.delete(uri);
+      });
+    },
+    readText(uri) {
+      return later({ op: 'readText', uri }, () => {
+        if (!files.has(uri)) return null;
+        return texts.get(uri) ?? '';
+      });
+    },
+    writeText(uri, text) {
+      // All or nothing, as the port promises: a failed write leaves the old text.
+      return later({ op: 'writeText', uri }, () => {
+        texts.set(uri, text);
+        files.set(uri, utf8Length(text));
       });
     },
   };

@@ -55,4 +55,11 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Afterwards nothing stands at the path; a missing file is no failure. */
   delete(uri: string): Promise<void>;
+  /** The text of a UTF-8 file, or null when no file stands at the path. */
+  readText(uri: string): Promise<string | null>;
+  /**
+   * Replaces the file with this text, whole: a write that fails or is cut short by the app's end
+   * leaves the file as it was, never a part of the new text.
+   */
+  writeText(uri: string, text: string): Promise<void>;
 }
