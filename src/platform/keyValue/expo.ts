@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './types';
+import type { ErasableKeyValueStore } from './types';
 
-export function createAsyncStorageKeyValue(): KeyValueStore {
+export function createAsyncStorageKeyValue(): ErasableKeyValueStore {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
+    removeItem: (key) => AsyncStorage.removeItem(key),
   };
 }

@@ -1,12 +1,12 @@
 import { createFaults, type Fault } from '../faults';
-import type { KeyValueStore } from './types';
+import type { ErasableKeyValueStore } from './types';
 
-export type KeyValueCall = { readonly op: 'get' | 'set'; readonly key: string };
+export type KeyValueCall = { readonly op: 'get' | 'set' | 'remove'; readonly key: string };
 
 /** Decides whether a call fails: return an Error to throw it, or nothing to let the call through. */
 export type KeyValueFault = Fault<KeyValueCall>;
 
-export interface FakeKeyValueStore extends KeyValueStore {
+export interface FakeKeyValueStore extends ErasableKeyValueStore {
   /** What is stored now, by key. */
   readonly data: Map<string, string>;
   /** Every call in the order it was made, failed ones included. */
@@ -38,6 +38,11 @@ export function createFakeKeyValue(initial: Record<string, string> = {}): FakeKe
       await Promise.resolve();
       faults.check({ op: 'set', key });
       data.set(key, value);
+    },
+    async removeItem(key) {
+      await Promise.resolve();
+      faults.check({ op: 'remove', key });
+      data.delete(key);
     },
   };
 }

@@ -4,3 +4,9 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
+
+/** The device's store, which can also drop a key (to hand a record over to a file). */
+export interface ErasableKeyValueStore extends KeyValueStore {
+  /** Afterwards nothing is stored under the key; a missing key is no failure. */
+  removeItem(key: string): Promise<void>;
+}
