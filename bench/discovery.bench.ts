@@ -9,8 +9,9 @@
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
 import { discoverPublicVideos, type DiscoveryOptions } from '../src/catalog/discovery';
-import { SITE } from '../src/config/site';
 import { type SeededRandom, seededRandom } from '../src/shared/seededRandom';
+import { createSite } from '../src/site/site';
+import { SITE } from '../src/site/testing';
 import { atLeast, atMost, type Figure, ratio } from './harness';
 
 const MB = 1048576;
@@ -145,7 +146,8 @@ function corpus(
   return { pages: flat(pages), posts: flat(posts), bytes };
 }
 
-const options: DiscoveryOptions = { seedVideoIds: new Map(), excludedMediaPaths: [] };
+const site = createSite({ origin: SITE, excludedMediaPaths: [] });
+const options: DiscoveryOptions = { seedVideoIds: new Map() };
 
 const htmlOf = (record: unknown) => (record as { content: { rendered: string } }).content.rendered;
 
@@ -224,18 +226,18 @@ function hostileInputs(benign: string): [string, string][] {
 export default async function bench(): Promise<Figure[]> {
   const base = corpus(RECORDS, 1);
   const all = [...base.pages, ...base.posts];
-  const found = discoverPublicVideos(base.pages, base.posts, options).length;
+  const found = discoverPublicVideos(site, base.pages, base.posts, options).length;
 
   const throughput = await ratio(
     () => tokenize(all),
-    () => discoverPublicVideos(base.pages, base.posts, options),
+    () => discoverPublicVideos(site, base.pages, base.posts, options),
     { runs: 7, warmup: 2 },
   );
 
   const large = corpus(RECORDS * 10, 2);
   const scaling = await ratio(
-    () => discoverPublicVideos(large.pages, large.posts, options),
-    () => discoverPublicVideos(base.pages, base.posts, options),
+    () => discoverPublicVideos(site, large.pages, large.posts, options),
+    () => discoverPublicVideos(site, base.pages, base.posts, options),
     { runs: 5, warmup: 1 },
   );
 
@@ -249,8 +251,8 @@ export default async function bench(): Promise<Figure[]> {
   for (const [name, html] of hostileInputs(benign)) {
     const page = pageOf(html);
     const { ratio: value } = await ratio(
-      () => discoverPublicVideos(page, [], options),
-      () => discoverPublicVideos(benignPage, [], options),
+      () => discoverPublicVideos(site, page, [], options),
+      () => discoverPublicVideos(site, benignPage, [], options),
       { runs: 9, warmup: 2 },
     );
     worst = Math.max(worst, value);

@@ -3,12 +3,13 @@
 // and each one's pages one after another, so the refresh should last little more than its
 // longest collection's requests: the figure is the refresh time over that critical path (page
 // count × latency), with the site's own work and the app's parsing and discovery in the excess.
-import { createSeedVideoIds } from '../src/catalog/discovery';
+import { createSeedVideoIds } from '../src/catalog/identity';
 import { refreshCatalog } from '../src/catalog/refresh';
 import { seedCatalog } from '../src/catalog/seed';
 import { createFetchHttp } from '../src/platform/http/fetchHttp';
 import type { HttpClient } from '../src/platform/http/types';
 import { createFakeKeyValue } from '../src/platform/keyValue/fake';
+import { testSite } from '../src/site/testing';
 import { createDemoFetch } from '../tools/demo-site/fetch';
 import { BENCH_SCALE } from '../tools/demo-site/fixture';
 import { atMost, type Figure, timeMedian } from './harness';
@@ -31,7 +32,7 @@ export default async function bench(): Promise<Figure[]> {
   let media = 0;
   const refresh = async () => {
     perCollection.clear();
-    media = (await refreshCatalog({ http, storage, seedVideoIds })).media.length;
+    media = (await refreshCatalog({ http, storage, site: testSite, seedVideoIds })).media.length;
   };
 
   const total = await timeMedian(refresh, { runs: 5, warmup: 1 });

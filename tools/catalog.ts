@@ -18,15 +18,20 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { createSeedVideoIds } from '../src/catalog/identity';
+import { refreshCatalog } from '../src/catalog/refresh';
+import { seedCatalog } from '../src/catalog/seed';
 import type { Catalog, MediaItem } from '../src/catalog/types';
+import { createFetchHttp } from '../src/platform/http/fetchHttp';
 import type { HttpClient } from '../src/platform/http/types';
+import { createSite, type Site } from '../src/site/site';
 import { createFileKeyValue } from './fileKeyValue';
 
 const USAGE =
   'Usage: npm run catalog -- --site <https origin> [--out <file>] [--ca <cert file>] [--store <file>]';
 
 interface Options {
-  readonly site: string;
+  readonly site: Site;
   readonly out?: string;
   readonly ca?: string;
   readonly store: string;
@@ -44,15 +49,17 @@ function options(argv: readonly string[]): Options {
     strict: true,
   });
   if (!values.site) throw new Error('--site is required.');
-  const site = new URL(values.site);
-  if (site.protocol !== 'https:')
+  const url = new URL(values.site);
+  if (url.protocol !== 'https:')
     throw new Error(`--site must be an https origin, not ${values.site}.`);
+  // Everything but the origin is this build's own setting, as for the app built for that site.
+  const site = createSite({ origin: url.origin });
   // The stored catalog belongs to one site, as it does on a phone built for that site.
   const store =
     values.store ??
-    join(tmpdir(), 'tavuro-catalog', `${site.host.replace(/[^a-z0-9.-]/gi, '_')}.json`);
+    join(tmpdir(), 'tavuro-catalog', `${url.host.replace(/[^a-z0-9.-]/gi, '_')}.json`);
   return {
-    site: site.origin,
+    site,
     store: resolve(store),
     ...(values.out ? { out: resolve(values.out) } : {}),
     ...(values.ca ? { ca: resolve(values.ca) } : {}),
@@ -74,12 +81,12 @@ function againWithCertificate(ca: string): number {
  * against a copy of the site (a staging host, the demo site) the seed's files are read as the
  * same paths on that host; against the seed's own site nothing changes.
  */
-function seedOn(seed: Catalog, site: string): Catalog {
+function seedOn(seed: Catalog, site: Site): Catalog {
   const media = seed.media.map((item) => {
     if (item.kind !== 'video') return item;
     try {
       const url = new URL(item.url);
-      return { ...item, url: new URL(url.pathname + url.search, site).href };
+      return { ...item, url: new URL(url.pathname + url.search, site.origin).href };
     } catch {
       return item;
     }
@@ -151,25 +158,15 @@ async function main(): Promise<number> {
   }
   if (opts.ca && process.env.NODE_EXTRA_CA_CERTS !== opts.ca) return againWithCertificate(opts.ca);
 
-  // The site is fixed when the site constants load, as it is when the app is built: set it first,
-  // then load the catalog code.
-  process.env.EXPO_PUBLIC_SITE = opts.site;
-  const [{ refreshCatalog }, { createSeedVideoIds }, { seedCatalog }, { createFetchHttp }] =
-    await Promise.all([
-      import('../src/catalog/refresh'),
-      import('../src/catalog/discovery'),
-      import('../src/catalog/seed'),
-      import('../src/platform/http/fetchHttp'),
-    ]);
-
+  const { site } = opts;
   const http = countingHttp(createFetchHttp());
   const storage = createFileKeyValue(opts.store);
-  const seedVideoIds = createSeedVideoIds(seedOn(seedCatalog, opts.site));
-  console.log(`Catalog of ${opts.site}`);
+  const seedVideoIds = createSeedVideoIds(seedOn(seedCatalog, site));
+  console.log(`Catalog of ${site.origin}`);
   const start = performance.now();
   let catalog: Catalog;
   try {
-    catalog = await refreshCatalog({ http, storage, seedVideoIds });
+    catalog = await refreshCatalog({ http, storage, site, seedVideoIds });
   } catch (error) {
     const elapsed = Math.round(performance.now() - start);
     const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;

@@ -1,13 +1,17 @@
 import { APP_VERSION } from '@/config/manifest';
-import { SITE } from '@/config/site';
 import { createFakeHttp } from '@/platform/http/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { SITE, testSite } from '@/site/testing';
 
 import { createAppAnalytics } from './createAppAnalytics';
 
 test('the app client stamps its events for android and uploads them to the site', async () => {
   const http = createFakeHttp(() => ({ json: { ok: true } }));
-  const { analytics, trackMedia } = createAppAnalytics({ storage: createFakeKeyValue(), http });
+  const { analytics, trackMedia } = createAppAnalytics({
+    storage: createFakeKeyValue(),
+    http,
+    site: testSite,
+  });
   await analytics.setConsent(true);
   trackMedia('play_start', { id: 'audio-12', title: 'Episode 12', kind: 'audio' }, 'file:///a.mp3');
   await analytics.flush();

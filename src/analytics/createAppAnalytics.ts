@@ -1,6 +1,7 @@
 import { APP_VERSION } from '@/config/manifest';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import type { Site } from '@/site/site';
 
 import { AnalyticsClient } from './AnalyticsClient';
 import { createTrackMedia, type TrackMedia } from './trackMedia';
@@ -15,12 +16,13 @@ export interface AppAnalytics {
 export function createAppAnalytics(deps: {
   storage: KeyValueStore;
   http: HttpClient;
+  site: Site;
 }): AppAnalytics {
   const analytics = new AnalyticsClient({
     storage: deps.storage,
     platform: 'android',
     version: APP_VERSION,
-    send: createAnalyticsUpload(deps.http),
+    send: createAnalyticsUpload(deps.http, deps.site),
   });
   return { analytics, trackMedia: createTrackMedia(analytics) };
 }

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { SITE } from '@/config/site';
 import { createFakeHttp } from '@/platform/http/fake';
 import { listenLocally, nodeFetchHttp } from '@/platform/http/testing';
+import { localSite, SITE, testSite } from '@/site/testing';
 
 import { createDemoServer } from '../../tools/demo-site/server';
 import type { AnalyticsEvent } from './AnalyticsClient';
@@ -46,7 +46,7 @@ beforeEach(() => {
   received.length = 0;
 });
 
-const realUpload = () => createAnalyticsUpload(nodeFetchHttp(), origin);
+const realUpload = () => createAnalyticsUpload(nodeFetchHttp(), localSite(origin));
 
 const reply = (status: number, body: string) => (response: ServerResponse) => {
   response.writeHead(status, { 'Content-Type': 'application/json' });
@@ -56,7 +56,7 @@ const reply = (status: number, body: string) => (response: ServerResponse) => {
 test('events recorded by the client reach the demo site, which accepts them', async () => {
   const demo = await createDemoServer({ http: true, hostname: '127.0.0.1' });
   try {
-    const send = createAnalyticsUpload(nodeFetchHttp(), demo.origin);
+    const send = createAnalyticsUpload(nodeFetchHttp(), localSite(demo.origin));
     const { client, record } = setup({ send });
     await client.initialize();
     await client.setConsent(true);
@@ -126,7 +126,7 @@ describe('the upload over HTTP', () => {
     const closed = createServer();
     const gone = await listenLocally(closed);
     await new Promise((resolve) => closed.close(resolve));
-    const upload = createAnalyticsUpload(nodeFetchHttp(), gone);
+    const upload = createAnalyticsUpload(nodeFetchHttp(), localSite(gone));
     await expect(upload(batch)).rejects.toThrow();
   });
 
@@ -153,7 +153,7 @@ describe('the upload on the HTTP port', () => {
 
   test('asks the port for a POST of the events, read as JSON, within 8000 ms', async () => {
     const http = createFakeHttp(() => ({ json: { ok: true } }));
-    await createAnalyticsUpload(http)(batch);
+    await createAnalyticsUpload(http, testSite)(batch);
     expect(http.requests).toEqual([
       {
         method: 'POST',
@@ -170,7 +170,7 @@ describe('the upload on the HTTP port', () => {
     const http = createFakeHttp(() => new Promise(() => {}));
     const { client, record } = setup({
       stored: grantedRecord(batch),
-      send: createAnalyticsUpload(http),
+      send: createAnalyticsUpload(http, testSite),
     });
     await client.initialize();
     const queued = [...client.queue];

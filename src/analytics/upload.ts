@@ -1,5 +1,5 @@
-import { SITE } from '@/config/site';
 import type { HttpClient } from '@/platform/http/types';
+import type { Site } from '@/site/site';
 
 import type { AnalyticsEvent } from './AnalyticsClient';
 
@@ -14,8 +14,8 @@ export type AnalyticsUpload = (events: readonly AnalyticsEvent[]) => Promise<boo
  * object says `ok: true`; false for any other status or `ok`. Fails when there is no answer in
  * time, or when a 2xx body is not JSON or is `null`.
  */
-export function createAnalyticsUpload(http: HttpClient, origin: string = SITE): AnalyticsUpload {
-  const url = origin + EVENTS_PATH;
+export function createAnalyticsUpload(http: HttpClient, site: Site): AnalyticsUpload {
+  const url = site.origin + EVENTS_PATH;
   return async (events) => {
     // The port sends no credentials and reads the body only for a 2xx status.
     const response = await http.request({

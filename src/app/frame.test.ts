@@ -3,6 +3,7 @@ import { catalogOf, episode as anEpisode, video as aVideo } from '@/catalog/test
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import { type Deferred, deferred, settle } from '@/shared/testing';
+import { testSite } from '@/site/testing';
 
 import {
   createFrame,
@@ -30,6 +31,7 @@ function setup(overrides: Partial<FrameDeps> = {}) {
   let refreshes: Deferred<Catalog>[] = [];
 
   const deps: FrameDeps = {
+    site: testSite,
     storage,
     now: () => clock,
     analytics: {

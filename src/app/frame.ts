@@ -2,10 +2,10 @@ import type { AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
-import { SITE } from '@/config/site';
 import type { DialogButton } from '@/platform/dialog/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
+import type { Site } from '@/site/site';
 
 export const SCREENS = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'] as const;
 export type ScreenName = (typeof SCREENS)[number];
@@ -86,6 +86,7 @@ export interface FramePush {
 }
 
 export interface FrameDeps {
+  readonly site: Site;
   readonly storage: KeyValueStore;
   readonly analytics: FrameAnalytics;
   readonly loadCachedCatalog: () => Promise<Catalog>;
@@ -103,6 +104,8 @@ export interface FrameDeps {
 }
 
 export interface Frame {
+  /** The site the frame's screens show and link to. */
+  readonly site: Site;
   readonly store: ObservableStore<FrameState>;
   start(): void;
   stop(): void;
@@ -283,6 +286,7 @@ export function createFrame(deps: FrameDeps): Frame {
   };
 
   const frame: Frame = {
+    site: deps.site,
     store,
     start,
     stop,
@@ -310,7 +314,9 @@ export function createFrame(deps: FrameDeps): Frame {
 }
 
 /** The account page, opened by the top bar's account button. */
-export const ACCOUNT_TARGET: BrowserTarget = { url: `${SITE}/my-account/`, title: 'My account' };
+export function accountTarget(site: Site): BrowserTarget {
+  return { url: `${site.origin}/my-account/`, title: 'My account' };
+}
 
 /** The Discover hero: the first video of the featured film's page, else the first video. */
 export function heroItem(catalog: Catalog): MediaItem | undefined {

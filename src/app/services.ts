@@ -4,9 +4,10 @@ import { AnalyticsClient } from '@/analytics/AnalyticsClient';
 import { createAppAnalytics } from '@/analytics/createAppAnalytics';
 import type { TrackMedia } from '@/analytics/trackMedia';
 import { loadCachedCatalog } from '@/catalog/cache';
-import { createSeedVideoIds } from '@/catalog/discovery';
+import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
+import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE, WEBSITE_COMMERCE } from '@/config/site';
 import { createDownloadStore, type DownloadStore } from '@/downloads/createDownloadStore';
 import { createDeviceDialog } from '@/platform/dialog/expo';
 import type { DialogService } from '@/platform/dialog/types';
@@ -24,6 +25,7 @@ import { createNetInfoMonitor } from '@/platform/network/expo';
 import type { NetworkMonitor } from '@/platform/network/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
+import { createSite, type Site } from '@/site/site';
 
 import type { FrameDeps } from './frame';
 import { createUpdateChecker, startAutomaticUpdates } from './updates';
@@ -41,6 +43,16 @@ export interface AppPorts {
   readonly now?: () => number;
 }
 
+/** The one site of this build, from its build settings. */
+export function buildSite(): Site {
+  return createSite({
+    origin: SITE,
+    commerce: WEBSITE_COMMERCE,
+    excludedMediaPaths: EXCLUDED_MEDIA_PATHS,
+    publicVideoPages: PUBLIC_VIDEO_PAGES,
+  });
+}
+
 /** The app's long-lived services: what a frame needs to run, and what its screens call. */
 export interface AppServices extends FrameDeps {
   readonly lifecycle: AppLifecycle;
@@ -50,9 +62,9 @@ export interface AppServices extends FrameDeps {
   readonly downloads: DownloadStore;
 }
 
-export function createServices(ports: AppPorts): AppServices {
+export function createServices(ports: AppPorts, site: Site = buildSite()): AppServices {
   const { storage, http, lifecycle, dialog, updates } = ports;
-  const { analytics, trackMedia } = createAppAnalytics({ storage, http });
+  const { analytics, trackMedia } = createAppAnalytics({ storage, http, site });
   // Built once from the seed, so ids of the seed's videos survive every refresh.
   const seedVideoIds = createSeedVideoIds(seedCatalog);
   // One checker for the whole run: its throttle carries over when a frame is built anew.
@@ -63,19 +75,21 @@ export function createServices(ports: AppPorts): AppServices {
     network: ports.network,
     storage,
     http,
+    site,
     trackMedia,
     now: ports.now,
   });
 
   return {
+    site,
     storage,
     lifecycle,
     links: ports.links,
     analytics,
     trackMedia,
     downloads,
-    loadCachedCatalog: () => loadCachedCatalog(storage),
-    refreshCatalog: () => refreshCatalog({ http, storage, seedVideoIds, now: ports.now }),
+    loadCachedCatalog: () => loadCachedCatalog(storage, site),
+    refreshCatalog: () => refreshCatalog({ http, storage, site, seedVideoIds, now: ports.now }),
     initializeDownloads: () => downloads.initializeDownloads(),
     startAutomaticUpdates: () => startAutomaticUpdates({ updates, lifecycle, checker }),
     showDialog: (title, message, buttons) => {

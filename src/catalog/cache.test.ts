@@ -1,5 +1,6 @@
-import { CACHE_KEY, SITE } from '@/config/site';
+import { CACHE_KEY } from '@/config/site';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { SITE, testSite } from '@/site/testing';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
 import { seedCatalog } from './seed';
@@ -29,7 +30,7 @@ describe('validateCatalog', () => {
       withFields({ media: [{ id: 'a', title: '', url: file('b.mp3') }] }),
     ],
   ])('accepts a catalog with %s', (_, value) => {
-    expect(validateCatalog(value)).toBe(true);
+    expect(validateCatalog(testSite, value)).toBe(true);
   });
 
   test.each([
@@ -53,7 +54,7 @@ describe('validateCatalog', () => {
     ],
     ['a media item with a .wav file', withFields({ media: [item('a', file('a.wav'))] })],
   ])('rejects %s', (_, value) => {
-    expect(validateCatalog(value)).toBe(false);
+    expect(validateCatalog(testSite, value)).toBe(false);
   });
 });
 
@@ -86,7 +87,7 @@ describe('uniqueMedia', () => {
 describe('loadCachedCatalog', () => {
   test('gives the stored catalog when it passes the check', async () => {
     const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(stored) });
-    await expect(loadCachedCatalog(storage)).resolves.toEqual(stored);
+    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(stored);
     expect(storage.calls).toEqual([{ op: 'get', key: CACHE_KEY }]);
   });
 
@@ -95,7 +96,7 @@ describe('loadCachedCatalog', () => {
     ['malformed pages', withFields({ pages: [{ id: 'x' }, null] })],
   ])('gives a stored catalog with %s', async (_, value) => {
     const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(value) });
-    await expect(loadCachedCatalog(storage)).resolves.toEqual(value);
+    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(value);
   });
 
   test.each([
@@ -112,19 +113,19 @@ describe('loadCachedCatalog', () => {
     ['a media element that is not a record', JSON.stringify(withFields({ media: ['x'] }))],
   ])('gives the seed for %s and leaves the text as it was', async (_, text) => {
     const storage = createFakeKeyValue({ [CACHE_KEY]: text });
-    await expect(loadCachedCatalog(storage)).resolves.toBe(seedCatalog);
+    await expect(loadCachedCatalog(storage, testSite)).resolves.toBe(seedCatalog);
     expect(storage.data.get(CACHE_KEY)).toBe(text);
     expect(storage.calls.filter((call) => call.op === 'set')).toEqual([]);
   });
 
   test('gives the seed when nothing is stored', async () => {
-    await expect(loadCachedCatalog(createFakeKeyValue())).resolves.toBe(seedCatalog);
+    await expect(loadCachedCatalog(createFakeKeyValue(), testSite)).resolves.toBe(seedCatalog);
   });
 
   test('gives the seed when the store cannot be read', async () => {
     const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(stored) });
     storage.failNext('get');
-    await expect(loadCachedCatalog(storage)).resolves.toBe(seedCatalog);
-    await expect(loadCachedCatalog(storage)).resolves.toEqual(stored);
+    await expect(loadCachedCatalog(storage, testSite)).resolves.toBe(seedCatalog);
+    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(stored);
   });
 });

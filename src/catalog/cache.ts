@@ -4,17 +4,18 @@
 import { CACHE_KEY } from '@/config/site';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { isRecord } from '@/shared/guards';
+import type { Site } from '@/site/site';
+import { trustedMedia } from '@/site/urls';
 
 import { seedCatalog } from './seed';
-import { trustedMedia } from './text';
 import type { Catalog, MediaItem } from './types';
 
-function isPlayableItem(value: unknown): boolean {
+function isPlayableItem(site: Site, value: unknown): boolean {
   return (
     isRecord(value) &&
     typeof value.id === 'string' &&
     typeof value.title === 'string' &&
-    trustedMedia(value.url)
+    trustedMedia(site, value.url)
   );
 }
 
@@ -22,14 +23,14 @@ function isPlayableItem(value: unknown): boolean {
  * Whether a value has the catalog's shape: its three lists, its time stamp, and media items that
  * each have an id, a title and a trusted file. Pages and products are not looked into.
  */
-export function validateCatalog(value: unknown): value is Catalog {
+export function validateCatalog(site: Site, value: unknown): value is Catalog {
   return (
     isRecord(value) &&
     Array.isArray(value.media) &&
     Array.isArray(value.pages) &&
     Array.isArray(value.products) &&
     typeof value.updatedAt === 'string' &&
-    value.media.every(isPlayableItem)
+    value.media.every((item) => isPlayableItem(site, item))
   );
 }
 
@@ -45,12 +46,12 @@ export function uniqueMedia(items: readonly MediaItem[]): MediaItem[] {
 }
 
 /** The stored catalog when it can be read and passes the check, and the seed otherwise. */
-export async function loadCachedCatalog(storage: KeyValueStore): Promise<Catalog> {
+export async function loadCachedCatalog(storage: KeyValueStore, site: Site): Promise<Catalog> {
   try {
     const text = await storage.getItem(CACHE_KEY);
     if (text === null) return seedCatalog;
     const value: unknown = JSON.parse(text);
-    return validateCatalog(value) ? value : seedCatalog;
+    return validateCatalog(site, value) ? value : seedCatalog;
   } catch {
     // An unreadable or broken copy is no worse than none: the next refresh replaces it.
     return seedCatalog;

@@ -1,18 +1,12 @@
-import { SITE, SITE_HOST } from '@/config/site';
+import type { Site } from '@/site/site';
+import { SITE, SITE_HOST, testSite } from '@/site/testing';
 
-import {
-  createSeedVideoIds,
-  discoverPublicVideos,
-  type DiscoveryOptions,
-  editorial,
-  identity,
-  mediaUrl,
-  publicPageLinks,
-  stableKey,
-  videoTags,
-} from './discovery';
+import { discoverPublicVideos, type DiscoveryOptions, publicPageLinks } from './discovery';
+import { createSeedVideoIds, identity, stableKey } from './identity';
+import { editorial } from './privacy';
 import { catalogOf, video as seedVideo } from './testing';
 import type { MediaItem } from './types';
+import { mediaUrl, videoTags } from './videoTags';
 
 const UPLOADS = `${SITE}/wp-content/uploads/2024/05`;
 const file = (name: string) => `${UPLOADS}/${name}`;
@@ -49,9 +43,11 @@ function record(options: RecordOptions) {
   };
 }
 
-const noSeed: DiscoveryOptions = { seedVideoIds: new Map(), excludedMediaPaths: [] };
-const discover = (pages: unknown[], posts: unknown[] = [], options = noSeed) =>
-  discoverPublicVideos(pages, posts, options);
+// Nothing excluded, so each test names the paths it excludes.
+const site: Site = { ...testSite, excludedMediaPaths: [] };
+const noSeed: DiscoveryOptions = { seedVideoIds: new Map() };
+const discover = (pages: unknown[], posts: unknown[] = [], options = noSeed, onSite = site) =>
+  discoverPublicVideos(onSite, pages, posts, options);
 const urls = (items: readonly MediaItem[]) => items.map((item) => item.url);
 
 describe('stableKey', () => {
@@ -105,7 +101,7 @@ describe('mediaUrl', () => {
     ['https://[bad', ''],
     ['', ''],
   ])('%j gives %j', (source, url) => {
-    expect(mediaUrl(source)).toBe(url);
+    expect(mediaUrl(site, source)).toBe(url);
   });
 });
 
@@ -151,7 +147,7 @@ describe('videoTags', () => {
       '',
     ],
   ])('%s', (_, opening, files, poster) => {
-    const tags = videoTags(`<p>x</p>${opening}</video >`);
+    const tags = videoTags(site, `<p>x</p>${opening}</video >`);
     expect(tags.map((tag) => tag.url)).toEqual(files.map(file));
     expect(tags[0]?.image).toBe(poster);
   });
@@ -172,17 +168,21 @@ describe('videoTags', () => {
       `<video src="${file('a.mp3')}"><source src="https://cdn.example/a.mp4"></video>`,
     ],
   ])('finds nothing in %s', (_, html) => {
-    expect(videoTags(html)).toEqual([]);
+    expect(videoTags(site, html)).toEqual([]);
   });
 
   test('unclosed comments, scripts and elements hide nothing after them', () => {
-    expect(videoTags(`<scripts>x</scripts>${video('a.mp4')}<script>${video('b.mp4')}`)).toEqual([
+    expect(
+      videoTags(site, `<scripts>x</scripts>${video('a.mp4')}<script>${video('b.mp4')}`),
+    ).toEqual([
       { url: file('a.mp4'), image: '' },
       { url: file('b.mp4'), image: '' },
     ]);
-    expect(videoTags(`${video('a.mp4')}<!-- ${video('b.mp4')}`)).toHaveLength(2);
+    expect(videoTags(site, `${video('a.mp4')}<!-- ${video('b.mp4')}`)).toHaveLength(2);
     // Elements do not nest: the first closing tag ends the first element.
-    expect(videoTags(`<video src="${file('a.mp4')}">${video('b.mp4')}</video>`)).toHaveLength(1);
+    expect(videoTags(site, `<video src="${file('a.mp4')}">${video('b.mp4')}</video>`)).toHaveLength(
+      1,
+    );
   });
 
   test('reads the WordPress shortcode rendering', () => {
@@ -190,7 +190,7 @@ describe('videoTags', () => {
       `<div style="width: 640px;" class="wp-video"><!--[if lt IE 9]><script>document.createElement('video');</script><![endif]-->\n` +
       `<video class="wp-video-shortcode" id="video-12-1" width="640" height="360" preload="metadata" controls="controls">` +
       `<source type="video/mp4" src="${file('a.mp4')}?_=1" /><a href="${file('a.mp4')}">${file('a.mp4')}</a></video></div>`;
-    expect(videoTags(html)).toEqual([{ url: `${file('a.mp4')}?_=1`, image: '' }]);
+    expect(videoTags(site, html)).toEqual([{ url: `${file('a.mp4')}?_=1`, image: '' }]);
   });
 });
 
@@ -207,18 +207,18 @@ describe('editorial', () => {
     ['a malformed escape', { link: `${SITE}/a%E0%A4%A/` }, false],
     ['a private slug in any case', { slug: 'My-Account' }, false],
   ])('%s: %s', (_, options, expected) => {
-    expect(editorial(record({ id: 5, ...options }))).toBe(expected);
+    expect(editorial(site, record({ id: 5, ...options }))).toBe(expected);
   });
 
   test('without a slug, or not a record at all, is not editorial', () => {
-    expect(editorial({ ...record({ id: 5 }), slug: undefined })).toBe(false);
-    expect(editorial('page')).toBe(false);
+    expect(editorial(site, { ...record({ id: 5 }), slug: undefined })).toBe(false);
+    expect(editorial(site, 'page')).toBe(false);
   });
 
   test('page links let the shop and account words through, not the others', () => {
-    expect(editorial(record({ id: 5, slug: 'cart' }), true)).toBe(true);
-    expect(editorial(record({ id: 5, link: `${SITE}/shop/x/` }), true)).toBe(true);
-    expect(editorial(record({ id: 5, slug: 'members' }), true)).toBe(false);
+    expect(editorial(site, record({ id: 5, slug: 'cart' }), true)).toBe(true);
+    expect(editorial(site, record({ id: 5, link: `${SITE}/shop/x/` }), true)).toBe(true);
+    expect(editorial(site, record({ id: 5, slug: 'members' }), true)).toBe(false);
   });
 });
 
@@ -233,7 +233,7 @@ describe('publicPageLinks', () => {
       record({ id: 6, slug: 'a', parent: 7 }),
       record({ id: 7, slug: 'b', parent: 6 }),
     ];
-    expect(publicPageLinks(pages)).toEqual([
+    expect(publicPageLinks(site, pages)).toEqual([
       { id: 1, title: 'About & us', slug: 'about', url: `${SITE}/about/` },
       { id: 2, title: 'Record 2', slug: 'shop', url: `${SITE}/shop/` },
     ]);
@@ -246,7 +246,7 @@ describe('publicPageLinks', () => {
       record({ id: 5, slug: 'again', parent: 7 }),
       record({ id: 8, slug: 'grandchild', parent: 7 }),
     ];
-    expect(publicPageLinks(pages).map((link) => link.slug)).toEqual([
+    expect(publicPageLinks(site, pages).map((link) => link.slug)).toEqual([
       'first',
       'child',
       'grandchild',
@@ -254,7 +254,7 @@ describe('publicPageLinks', () => {
   });
 
   test('an allowed page without a text title fails', () => {
-    expect(() => publicPageLinks([{ ...record({ id: 1 }), title: { rendered: 3 } }])).toThrow(
+    expect(() => publicPageLinks(site, [{ ...record({ id: 1 }), title: { rendered: 3 } }])).toThrow(
       Error,
     );
   });
@@ -382,8 +382,8 @@ describe('discoverPublicVideos', () => {
 
   test('never lists the excluded paths', () => {
     const pages = [record({ id: 10, html: `${video('feature.mp4')}${video('trailer.mp4')}` })];
-    const options = { ...noSeed, excludedMediaPaths: ['/wp-content/uploads/2024/05/feature.mp4'] };
-    expect(urls(discover(pages, [], options))).toEqual([file('trailer.mp4')]);
+    const excluding = { ...site, excludedMediaPaths: ['/wp-content/uploads/2024/05/feature.mp4'] };
+    expect(urls(discover(pages, [], noSeed, excluding))).toEqual([file('trailer.mp4')]);
   });
 
   test.each([

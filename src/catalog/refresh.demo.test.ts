@@ -3,10 +3,11 @@
 import { CACHE_KEY } from '@/config/site';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { testSite } from '@/site/testing';
 
 import { createDemoFetch, type DemoFetchOptions } from '../../tools/demo-site/fetch';
 import { buildFixture, TRAPS } from '../../tools/demo-site/fixture';
-import { createSeedVideoIds, identity, stableKey } from './discovery';
+import { createSeedVideoIds, identity, stableKey } from './identity';
 import { refreshCatalog } from './refresh';
 import { seedCatalog } from './seed';
 import type { Catalog, MediaItem } from './types';
@@ -16,7 +17,8 @@ const seedVideoIds = createSeedVideoIds(seedCatalog);
 function setup(options: DemoFetchOptions = {}, stored?: Catalog) {
   const fetch = createDemoFetch(options);
   const storage = createFakeKeyValue(stored ? { [CACHE_KEY]: JSON.stringify(stored) } : {});
-  const refresh = () => refreshCatalog({ http: createFetchHttp({ fetch }), storage, seedVideoIds });
+  const refresh = () =>
+    refreshCatalog({ http: createFetchHttp({ fetch }), storage, site: testSite, seedVideoIds });
   return { fetch, storage, refresh };
 }
 

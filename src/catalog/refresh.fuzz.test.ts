@@ -1,13 +1,15 @@
 // Random and mutated site records, fed to discovery and to the whole refresh. Every run either
 // gives a catalog that passes the shape check or fails with an Error, and a failed refresh leaves
 // the stored catalog as it was. Seeded, so a failing run can be replayed by its number.
-import { CACHE_KEY, SITE, SITE_HOST } from '@/config/site';
+import { CACHE_KEY } from '@/config/site';
 import { createFakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { seededRandom } from '@/shared/seededRandom';
+import { SITE, SITE_HOST, testSite } from '@/site/testing';
 
 import { validateCatalog } from './cache';
-import { createSeedVideoIds, discoverPublicVideos, publicPageLinks } from './discovery';
+import { discoverPublicVideos, publicPageLinks } from './discovery';
+import { createSeedVideoIds } from './identity';
 import { refreshCatalog } from './refresh';
 import { seedCatalog } from './seed';
 import { collectionOf } from './testing';
@@ -207,10 +209,10 @@ test('discovery gives valid items or an Error on random records', () => {
     const r = random(run + 1);
     const { pages, posts } = site(r);
     try {
-      const media = discoverPublicVideos(pages, posts, { seedVideoIds });
-      const links = publicPageLinks(pages);
+      const media = discoverPublicVideos(testSite, pages, posts, { seedVideoIds });
+      const links = publicPageLinks(testSite, pages);
       const catalog = { media, pages: links, products: [], updatedAt: '' };
-      if (!validateCatalog(catalog)) throw new Error(`run ${run}: invalid catalog`);
+      if (!validateCatalog(testSite, catalog)) throw new Error(`run ${run}: invalid catalog`);
       for (const link of links) expect(Number.isInteger(link.id)).toBe(true);
     } catch (error) {
       if (String(error).includes('invalid catalog')) throw error;
@@ -233,13 +235,13 @@ test('a refresh of a random site gives a stored valid catalog, or fails and keep
     if (r.chance(0.05)) storage.failNext('set');
     let catalog: Catalog | undefined;
     try {
-      catalog = await refreshCatalog({ http, storage, seedVideoIds });
+      catalog = await refreshCatalog({ http, storage, site: testSite, seedVideoIds });
     } catch (error) {
       expectError(error);
       expect(storage.data.get(CACHE_KEY)).toBe(before);
       continue;
     }
-    expect(validateCatalog(catalog)).toBe(true);
+    expect(validateCatalog(testSite, catalog)).toBe(true);
     expect(storage.data.get(CACHE_KEY)).toBe(JSON.stringify(catalog));
   }
 });

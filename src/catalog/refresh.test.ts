@@ -1,10 +1,11 @@
-import { CACHE_KEY, SITE } from '@/config/site';
+import { CACHE_KEY } from '@/config/site';
 import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { deferred } from '@/shared/testing';
+import { SITE, testSite } from '@/site/testing';
 
-import { stableKey } from './discovery';
+import { stableKey } from './identity';
 import {
   EPISODES_PATH,
   formatPrice,
@@ -41,7 +42,14 @@ function site(answers: Answers): FakeHandler {
 function setup(answers: Answers, stored?: Catalog) {
   const http = createFakeHttp(site(answers));
   const storage = createFakeKeyValue(stored ? { [CACHE_KEY]: JSON.stringify(stored) } : {});
-  const refresh = () => refreshCatalog({ http, storage, seedVideoIds: new Map(), now: () => NOW });
+  const refresh = () =>
+    refreshCatalog({
+      http,
+      storage,
+      site: testSite,
+      seedVideoIds: new Map(),
+      now: () => NOW,
+    });
   const requested = (collection: Collection) =>
     http.requests.filter((request) => collectionOf(request).collection === collection);
   return { http, storage, refresh, requested };

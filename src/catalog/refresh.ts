@@ -3,22 +3,19 @@
 // and nothing is stored until the whole catalog has been built and checked: a refresh that fails
 // anywhere leaves the stored copy as it was.
 
-import { CACHE_KEY, SITE } from '@/config/site';
+import { CACHE_KEY } from '@/config/site';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { field, isRecord } from '@/shared/guards';
+import type { Site } from '@/site/site';
+import { trustedMedia } from '@/site/urls';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
-import {
-  clip,
-  createVideoScan,
-  discoverPublicVideos,
-  publicPageLinks,
-  scanRecords,
-  type SeedVideoIds,
-} from './discovery';
-import { plain, trustedMedia } from './text';
+import { discoverPublicVideos, publicPageLinks } from './discovery';
+import type { SeedVideoIds } from './identity';
+import { clip, plain } from './text';
 import type { Catalog, MediaItem, Product } from './types';
+import { createVideoScan, scanRecords } from './videoScan';
 
 export const PAGES_PATH =
   '/wp-json/wp/v2/pages?status=publish&context=view&_fields=id,slug,parent,status,date_gmt,link,title,content,excerpt';
@@ -37,11 +34,10 @@ export const EPISODE_DESCRIPTION_LENGTH = 650;
 export interface RefreshDeps {
   readonly http: HttpClient;
   readonly storage: KeyValueStore;
+  readonly site: Site;
   readonly seedVideoIds: SeedVideoIds;
   /** The current time in ms; the system clock when not given. */
   readonly now?: () => number;
-  /** Paths never listed as videos; the build setting when not given. */
-  readonly excludedMediaPaths?: readonly string[];
 }
 
 interface Answer {
@@ -51,8 +47,8 @@ interface Answer {
 }
 
 /** One request for site content: the decoded JSON body and the page count when the site gives it. */
-async function get(http: HttpClient, path: string): Promise<Answer> {
-  const url = SITE + path;
+async function get(http: HttpClient, site: Site, path: string): Promise<Answer> {
+  const url = site.origin + path;
   const response = await http.request({
     method: 'GET',
     url,
@@ -86,11 +82,12 @@ function pagePath(path: string, page: number): string {
  */
 async function all(
   http: HttpClient,
+  site: Site,
   path: string,
   onPage: (items: readonly unknown[]) => void = () => undefined,
 ): Promise<unknown[]> {
   const items: unknown[] = [];
-  let answer = get(http, pagePath(path, 1));
+  let answer = get(http, site, pagePath(path, 1));
   for (let page = 1; ; page += 1) {
     const { body, pageCount } = await answer;
     if (!Array.isArray(body)) throw new Error('The website returned an invalid content list.');
@@ -101,7 +98,7 @@ async function all(
       if (page === MAX_PAGES) {
         throw new Error('The website content list is too large to refresh completely.');
       }
-      answer = get(http, pagePath(path, page + 1));
+      answer = get(http, site, pagePath(path, page + 1));
     }
     onPage(body);
     if (complete) return items;
@@ -115,14 +112,14 @@ function unreadable(what: 'an episode' | 'a product'): Error {
 }
 
 /** A podcast episode as a catalog item, or nothing when it is not public or its file not trusted. */
-function audioItem(episode: unknown): MediaItem[] {
+function audioItem(site: Site, episode: unknown): MediaItem[] {
   if (!isRecord(episode) || episode.status !== 'publish') return [];
   const { content } = episode;
   if (!isRecord(content)) throw unreadable('an episode');
   if (content.protected === true) return [];
   const meta = isRecord(episode.meta) ? episode.meta : {};
   const file = meta.audio_file;
-  if (typeof file !== 'string' || !trustedMedia(file)) return [];
+  if (typeof file !== 'string' || !trustedMedia(site, file)) return [];
 
   const { id, link } = episode;
   const title = field(episode.title, 'rendered');
@@ -203,30 +200,26 @@ function product(item: unknown): Product {
  * it and returns it. Only the product list may fail: the shop then keeps what was known before.
  */
 export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
-  const { http, storage, seedVideoIds, now = Date.now, excludedMediaPaths } = deps;
+  const { http, storage, site, seedVideoIds, now = Date.now } = deps;
   // All four at once; a failed page, post or episode collection ends the refresh at once, and
   // whatever the others still fetch is dropped when it arrives.
   // Reading the HTML of each page of records while the next one is on its way keeps that work
   // out of the time after the last answer.
-  const scan = createVideoScan();
+  const scan = createVideoScan(site);
   const scanPage = (records: readonly unknown[]) => scanRecords(scan, records);
   const [pages, posts, episodes, products] = await Promise.all([
-    all(http, PAGES_PATH, scanPage),
-    all(http, POSTS_PATH, scanPage),
-    all(http, EPISODES_PATH),
-    all(http, PRODUCTS_PATH).catch(() => undefined),
+    all(http, site, PAGES_PATH, scanPage),
+    all(http, site, POSTS_PATH, scanPage),
+    all(http, site, EPISODES_PATH),
+    all(http, site, PRODUCTS_PATH).catch(() => undefined),
   ]);
 
   const media = uniqueMedia([
-    ...discoverPublicVideos(pages, posts, {
-      seedVideoIds,
-      scan,
-      ...(excludedMediaPaths ? { excludedMediaPaths } : {}),
-    }),
-    ...episodes.flatMap(audioItem),
+    ...discoverPublicVideos(site, pages, posts, { seedVideoIds, scan }),
+    ...episodes.flatMap((episode) => audioItem(site, episode)),
   ]);
-  const links = publicPageLinks(pages, scan);
-  const shop = products ? products.map(product) : (await loadCachedCatalog(storage)).products;
+  const links = publicPageLinks(site, pages, scan);
+  const shop = products ? products.map(product) : (await loadCachedCatalog(storage, site)).products;
   const catalog: Catalog = {
     media,
     pages: links,
@@ -234,7 +227,8 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
     updatedAt: new Date(now()).toISOString(),
     shopStale: products === undefined,
   };
-  if (!validateCatalog(catalog)) throw new Error('The website returned an invalid media catalog.');
+  if (!validateCatalog(site, catalog))
+    throw new Error('The website returned an invalid media catalog.');
   await storage.setItem(CACHE_KEY, JSON.stringify(catalog));
   return catalog;
 }

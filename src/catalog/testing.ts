@@ -1,8 +1,8 @@
 // Builders for catalog values in tests: media items and catalogs where a test sets only the
 // fields it is about, and the rest are those of an ordinary item on the site; and which
 // collection a refresh request asks for.
-import { SITE } from '@/config/site';
 import type { HttpRequest } from '@/platform/http/types';
+import { SITE } from '@/site/testing';
 
 import { EPISODES_PATH, PAGES_PATH, POSTS_PATH, PRODUCTS_PATH } from './refresh';
 import type { Catalog, MediaItem } from './types';

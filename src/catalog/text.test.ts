@@ -1,22 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import { SITE, SITE_HOST } from '@/config/site';
-
-import {
-  bytesLabel,
-  clock,
-  commerceUrl,
-  decode,
-  fold,
-  internalUrl,
-  matches,
-  plain,
-  searchHaystack,
-  trustedMedia,
-} from './text';
-
-const WWW = `https://www.${SITE_HOST}`;
-const UPLOADS = `${SITE}/wp-content/uploads/2024/05`;
+import { bytesLabel, clock, decode, fold, matches, plain, searchHaystack } from './text';
 
 describe('decode', () => {
   test.each([
@@ -122,94 +106,6 @@ describe('plain', () => {
     plain(hostile);
     const ratio = median(() => plain(hostile)) / median(() => plain(benign));
     expect(ratio).toBeLessThanOrEqual(25);
-  });
-});
-
-describe('trustedMedia', () => {
-  test.each([
-    [`${UPLOADS}/clip.MP4`],
-    [`${UPLOADS}/clip.webm`],
-    [`${WWW}/wp-content/uploads/2024/05/clip.m4a`],
-    [`${UPLOADS}/episode.mp3`],
-    [`${UPLOADS}/episode.aac`],
-    [`${UPLOADS}/clip.mp4?v=2`],
-    [`${UPLOADS}/clip.mp4#t=10`],
-    [`https://${SITE_HOST}:8443/wp-content/uploads/clip.mp4`],
-    [`https://${SITE_HOST.toUpperCase()}/wp-content/uploads/clip.mp4`],
-    [`${UPLOADS}/./clip.mp4`],
-  ])('holds for %s', (url) => {
-    expect(trustedMedia(url)).toBe(true);
-  });
-
-  test.each([
-    [`http://${SITE_HOST}/wp-content/uploads/clip.mp4`],
-    ['https://cdn.example.net/wp-content/uploads/clip.mp4'],
-    [`https://${SITE_HOST}.evil.example/wp-content/uploads/clip.mp4`],
-    [`https://cdn.${SITE_HOST}/wp-content/uploads/clip.mp4`],
-    [`https://evil.example/?u=${UPLOADS}/clip.mp4`],
-    [`${UPLOADS}/episode.wav`],
-    [`${UPLOADS}/clip.mov`],
-    [`${UPLOADS}/clip.mp4.wav`],
-    [`${UPLOADS}/clip.mp4/`],
-    [`${UPLOADS}/clip`],
-    [`${SITE}/WP-CONTENT/uploads/clip.mp4`],
-    [`${SITE}/wp-content/clip.mp4`],
-    [`${SITE}/index.php?f=/wp-content/uploads/clip.mp4`],
-    ['/wp-content/uploads/clip.mp4'],
-    [`${SITE}/wp-content/uploads/../clip.mp4`],
-    [`${SITE}/wp-content/uploads/%2e%2e/clip.mp4`],
-    [`${SITE}/wp-content/uploads/2024/../../../clip.mp4`],
-    ['not a url'],
-    [''],
-    [undefined],
-    [42],
-  ])('fails for %s', (url) => {
-    expect(trustedMedia(url)).toBe(false);
-  });
-});
-
-describe('internalUrl', () => {
-  test.each([
-    [`${SITE}/wp-admin/`, true],
-    [`${WWW}/about/`, true],
-    [`https://${SITE_HOST}:8443/x?y#z`, true],
-    [`http://${SITE_HOST}/`, false],
-    [`https://${SITE_HOST}.evil.example/`, false],
-    [`https://evil.example/${SITE_HOST}`, false],
-    [`https://www.www.${SITE_HOST}/`, false],
-    [`//${SITE_HOST}/`, false],
-    ['not a url', false],
-    [undefined, false],
-  ])('%s gives %s', (url, expected) => {
-    expect(internalUrl(url)).toBe(expected);
-  });
-});
-
-describe('commerceUrl', () => {
-  test.each([
-    ['not a url', true],
-    ['/shop', true],
-    [undefined, true],
-    [`${SITE}/?add-to-cart=711`, true],
-    [`${SITE}/checkout`, true],
-    [`${SITE}/shop`, true],
-    [`${SITE}/Shop/`, true],
-    [`${SITE}/CART/`, true],
-    [`${SITE}/product/kelmora/`, true],
-    [`${SITE}/product-category/films/`, true],
-    [`${SITE}/films/?add-to-cart`, true],
-    [`${SITE}/films/?a=1&add%2Dto%2Dcart=711`, true],
-    ['https://other.example/cart/', true],
-    [`${SITE}/films/`, false],
-    [`${SITE}/shopping`, false],
-    [`${SITE}/products/x`, false],
-    [`${SITE}/films/shop/`, false],
-    [`${SITE}/films/?next=add-to-cart`, false],
-    [`${SITE}/films/#add-to-cart`, false],
-    [`${SITE}/`, false],
-    ['about:blank', false],
-  ])('%s gives %s', (url, expected) => {
-    expect(commerceUrl(url)).toBe(expected);
   });
 });
 

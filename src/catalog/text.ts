@@ -1,12 +1,11 @@
-// The app's text and link rules: the site's HTML made into display text, which URLs are the site
-// and which media files may be played or saved, catalog search, and size and time labels.
+// The app's text rules: the site's HTML made into display text, catalog search, and size and time
+// labels. Which URLs are the site's is decided in `src/site/urls.ts`.
 //
 // `decode` and `plain` see whatever the site's editors (or anyone who can post there) wrote, so
 // they are written as forward scanners: each pass moves left to right and never goes back over
 // text it has already passed, whatever the input. A regex per "<" that looks ahead for ">" or
 // "</script>" would make a page full of unclosed tags take quadratic time.
 
-import { SITE_HOST } from '@/config/site';
 import { GB, MB } from '@/config/units';
 
 import type { MediaItem } from './types';
@@ -213,60 +212,14 @@ export function plain(html: string): string {
   return collapsed.slice(start, end);
 }
 
-function parseUrl(value: unknown): URL | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    return new URL(value);
-  } catch {
-    return undefined;
-  }
-}
-
-function isSite(url: URL): boolean {
-  // `hostname`, not `host`: the port is not part of what makes a URL the site's.
-  return (
-    url.protocol === 'https:' && (url.hostname === SITE_HOST || url.hostname === `www.${SITE_HOST}`)
-  );
-}
-
-const UPLOADS = '/wp-content/uploads/';
-const MEDIA_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'webm', 'mp3', 'm4a', 'aac']);
-const COMMERCE_WORDS: ReadonlySet<string> = new Set([
-  'shop',
-  'product',
-  'product-category',
-  'cart',
-  'checkout',
-]);
-
-/** Whether the URL is a media file in the site's upload folder that the app may play or save. */
-export function trustedMedia(value: unknown): boolean {
-  const url = parseUrl(value);
-  if (!url || !isSite(url)) return false;
-  // The parsed path has its ".." segments resolved, so a path cannot climb out of the folder.
-  const path = url.pathname;
-  if (!path.startsWith(UPLOADS)) return false;
-  const dot = path.lastIndexOf('.');
-  return dot !== -1 && MEDIA_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());
-}
-
-/** Whether the URL is on the site (https, the site's host or its www. form). */
-export function internalUrl(value: unknown): boolean {
-  const url = parseUrl(value);
-  return url !== undefined && isSite(url);
-}
-
-/** Whether the URL leads to buying something; a URL that cannot be read is treated as one. */
-export function commerceUrl(value: unknown): boolean {
-  const url = parseUrl(value);
-  if (!url) return true;
-  const path = url.pathname;
-  if (path.startsWith('/')) {
-    const slash = path.indexOf('/', 1);
-    const first = path.slice(1, slash === -1 ? undefined : slash);
-    if (COMMERCE_WORDS.has(first.toLowerCase())) return true;
-  }
-  return new URLSearchParams(url.search).has('add-to-cart');
+/**
+ * The first `count` UTF-16 units of a text. A cut between the two halves of a surrogate pair
+ * leaves out the first half too: a lone half does not travel as well-formed text.
+ */
+export function clip(text: string, count: number): string {
+  if (text.length <= count) return text;
+  const last = text.charCodeAt(count - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? count - 1 : count);
 }
 
 /** The search folding: accents dropped and case ignored, the same on every device locale. */

@@ -126,14 +126,10 @@ describe('build settings come from the environment', () => {
     });
   });
 
-  test.each([
-    ['https://films.example.org/', 'https://films.example.org'],
-    ['https://Films.Example.org:443', 'https://films.example.org'],
-    ['https://127.0.0.1:8443', 'https://127.0.0.1:8443'],
-  ])('the site origin %s is kept as %s', (raw, origin) => {
-    process.env.EXPO_PUBLIC_SITE = raw;
+  test('the site origin is the build setting, as an origin', () => {
+    process.env.EXPO_PUBLIC_SITE = 'https://Films.Example.org:443/';
     jest.isolateModules(() => {
-      expect((require('./site') as typeof import('./site')).SITE).toBe(origin);
+      expect((require('./site') as typeof import('./site')).SITE).toBe('https://films.example.org');
     });
   });
 

@@ -1,6 +1,7 @@
 // Everything that ties this build to one website. Values are fixed when the bundle is built:
 // Metro inlines `process.env.EXPO_PUBLIC_*` at build time, and under Node (the tools) they are
-// read once when this module loads.
+// read once when this module loads. The site's own values are read by the composition root alone,
+// which builds the one `Site` from them; everything else is handed that value.
 
 import { GB } from './units';
 

@@ -3,6 +3,7 @@ import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { NetworkMonitor } from '@/platform/network/types';
 import type { ReadableStore } from '@/shared/ObservableStore';
+import type { Site } from '@/site/site';
 
 import { storageError } from './rules';
 import { createDownloadCore, type DownloadCore, type TrackDownload } from './store';
@@ -14,6 +15,7 @@ export interface DownloadStoreDeps {
   readonly network: NetworkMonitor;
   readonly storage: KeyValueStore;
   readonly http: HttpClient;
+  readonly site: Site;
   /** Records the download events; the analytics client's `trackMedia`. */
   readonly trackMedia: TrackDownload;
   /** The current time in ms; paces the progress updates. */

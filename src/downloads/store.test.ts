@@ -6,6 +6,7 @@ import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { createFakeNetwork } from '@/platform/network/fake';
 import { deferred } from '@/shared/testing';
+import { testSite } from '@/site/testing';
 
 import { createDownloadStore } from './createDownloadStore';
 import { createHarness, item, loaded, mediaUrl, OFFLINE_DIR as DIR, savedEntry } from './testing';
@@ -239,6 +240,7 @@ describe('initializeDownloads', () => {
       network: createFakeNetwork(),
       http: createFakeHttp(),
       storage,
+      site: testSite,
       trackMedia: () => undefined,
     });
     const first = store.initializeDownloads();

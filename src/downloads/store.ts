@@ -1,11 +1,12 @@
 // The download store: the entry list, the two preferences and the offline folder, with the
 // patch-and-save primitives the transfer queue is built on.
-import { trustedMedia } from '@/catalog/text';
 import type { MediaItem } from '@/catalog/types';
 import { DOWNLOADS_KEY, MAX_STORAGE, PREFS_KEY } from '@/config/site';
 import type { FileSystem, Transfer } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { type Listener, ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
+import type { Site } from '@/site/site';
+import { trustedMedia } from '@/site/urls';
 
 import { bytesOfChoice, isStorageChoice, OFFLINE_FOLDER, offlineFileName } from './rules';
 import { savedEntry, savedPrefs } from './saved';
@@ -29,6 +30,8 @@ export type TrackDownload = (
 export interface DownloadCoreDeps {
   readonly files: FileSystem;
   readonly storage: KeyValueStore;
+  /** Saved entries whose file is not the site's media are dropped when they are read back. */
+  readonly site: Site;
   readonly trackMedia: TrackDownload;
 }
 
@@ -187,7 +190,7 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
 
   async function reconcile(element: unknown): Promise<DownloadEntry | undefined> {
     const saved = savedEntry(element);
-    if (!saved || !trustedMedia(saved.item.url)) return undefined;
+    if (!saved || !trustedMedia(deps.site, saved.item.url)) return undefined;
     const uri = fileUri(saved.item);
     const info = await files.info(uri);
     if (

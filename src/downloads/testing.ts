@@ -1,12 +1,13 @@
 // Shared set-up for the download tests: a store on fake ports, and items on the site.
 import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
-import { DOWNLOADS_KEY, PREFS_KEY, SITE } from '@/config/site';
+import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/site';
 import { MB } from '@/config/units';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import { createFakeNetwork, type FakeNetworkMonitor } from '@/platform/network/fake';
+import { SITE, testSite } from '@/site/testing';
 
 import { createDownloadStore, type DownloadStore } from './createDownloadStore';
 import type { DownloadEntry, DownloadsState } from './types';
@@ -105,6 +106,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     network,
     storage,
     http,
+    site: testSite,
     now: () => harness.time,
     trackMedia: (name, media, uri, code) => {
       events.push({ name, id: media.id, ...(uri ? { uri } : {}), ...(code ? { code } : {}) });

@@ -1,4 +1,4 @@
-import { DISK_RESERVE, PREFS_KEY, SITE } from '@/config/site';
+import { DISK_RESERVE, PREFS_KEY } from '@/config/site';
 import { GB, MB } from '@/config/units';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import type { FakeAnswer } from '@/platform/http/fake';
@@ -6,6 +6,7 @@ import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { MOBILE, OFFLINE, WIFI } from '@/platform/network/fake';
 import { deferred } from '@/shared/testing';
+import { SITE } from '@/site/testing';
 
 import {
   createHarness,

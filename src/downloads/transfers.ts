@@ -1,12 +1,13 @@
 // The transfer queue: the checks before an item is queued, the single worker that moves one
 // file at a time into the offline folder, pause and resume, the Wi-Fi rule and removal.
-import { trustedMedia } from '@/catalog/text';
 import type { MediaItem } from '@/catalog/types';
 import { DISK_RESERVE } from '@/config/site';
 import type { FileSystem } from '@/platform/files/types';
 import { head } from '@/platform/http/head';
 import type { HttpClient } from '@/platform/http/types';
 import type { NetworkMonitor } from '@/platform/network/types';
+import type { Site } from '@/site/site';
+import { trustedMedia } from '@/site/urls';
 
 import { PARTIAL_SUFFIX, storageError, storageGBOf } from './rules';
 import { type DownloadCore, POLICY_VERSION } from './store';
@@ -30,6 +31,8 @@ export interface TransferDeps {
   readonly files: FileSystem;
   readonly network: NetworkMonitor;
   readonly http: HttpClient;
+  /** Only the site's media files are downloaded, before and after any redirect. */
+  readonly site: Site;
   readonly now: () => number;
 }
 
@@ -53,7 +56,7 @@ const settledOrBusy = (status: DownloadStatus) =>
 const pausable = (status: DownloadStatus) => status === 'queued' || status === 'downloading';
 
 export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfers {
-  const { files, network, http, now } = deps;
+  const { files, network, http, site, now } = deps;
   const { active } = core;
   let working = false;
 
@@ -75,12 +78,13 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
   async function inspectDownload(item: MediaItem): Promise<number> {
     if (!core.getDownloadsSnapshot().ready) throw new Error(STILL_LOADING);
     if (!core.entriesKnown()) throw new Error(NOT_LOADED);
-    if (item.downloadable !== true || !trustedMedia(item.url)) throw new Error(NOT_OFFLINE_MEDIA);
+    if (item.downloadable !== true || !trustedMedia(site, item.url))
+      throw new Error(NOT_OFFLINE_MEDIA);
     await permittedNetwork();
     const answer = await head(http, item.url);
     const ok = answer.status >= 200 && answer.status <= 299;
     // A redirect off the site's upload folder is refused like a server that is down.
-    if (!ok || !trustedMedia(answer.url || item.url)) throw new Error(SERVER_UNAVAILABLE);
+    if (!ok || !trustedMedia(site, answer.url || item.url)) throw new Error(SERVER_UNAVAILABLE);
     const size = Number(answer.contentLength ?? 0);
     if (!Number.isFinite(size) || size <= 0) throw new Error(NO_FILE_SIZE);
     const claimed = claimedByOthers(item.id);

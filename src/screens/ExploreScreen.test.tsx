@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { catalogOf } from '@/catalog/testing';
 import type { PageLink, Product } from '@/catalog/types';
 import { APP_VERSION } from '@/config/manifest';
-import { SITE } from '@/config/site';
+import { SITE } from '@/site/testing';
 
 import { renderScreen } from './browse/testing';
 import { syncedDate } from './ExploreScreen';

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Frame, FrameState } from '@/app/frame';
 import type { PageLink, Product } from '@/catalog/types';
 import { APP_VERSION } from '@/config/manifest';
-import { WEBSITE_COMMERCE } from '@/config/site';
 import { Button } from '@/screens/components/Button';
 import { Heading } from '@/screens/components/Heading';
 import { palette, shapes, textRoles } from '@/screens/theme';
@@ -15,8 +14,6 @@ import { PageTitle } from './browse/PageTitle';
 interface Props {
   readonly frame: Frame;
   readonly state: FrameState;
-  /** Whether the shop can be reached from the app; the build setting unless given. */
-  readonly commerce?: boolean;
 }
 
 const COMMERCE_SLUGS: readonly string[] = ['shop', 'cart', 'checkout'];
@@ -31,8 +28,10 @@ export function syncedDate(updatedAt: string): string | undefined {
 }
 
 /** The way from the app to the rest of the website: the shop, the site's pages, the app's version. */
-export function ExploreScreen({ frame, state, commerce = WEBSITE_COMMERCE }: Props) {
+export function ExploreScreen({ frame, state }: Props) {
   const { catalog } = state;
+  // Whether the shop can be reached from the app.
+  const { commerce } = frame.site;
   const pages = commerce
     ? catalog.pages
     : catalog.pages.filter((page) => !COMMERCE_SLUGS.includes(page.slug));

@@ -3,11 +3,12 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createSeedVideoIds } from '@/catalog/discovery';
+import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { testSite } from '@/site/testing';
 
 import { createDemoFetch, type DemoFetchOptions } from './fetch';
 import { buildFixture, TRAPS } from './fixture';
@@ -38,6 +39,7 @@ describe('a refresh against the demo site', () => {
     const catalog = await refreshCatalog({
       http: createFetchHttp({ fetch: fetcher }),
       storage: createFakeKeyValue(),
+      site: testSite,
       seedVideoIds: createSeedVideoIds(seedCatalog),
     });
     const refreshed = new Map(catalog.media.map((item) => [item.id, item]));

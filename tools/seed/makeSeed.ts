@@ -10,9 +10,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { clip, DOC_PAGES, FILM_PAGES } from '@/catalog/discovery';
+import { DOC_PAGES, FILM_PAGES } from '@/catalog/pageTree';
 import { EPISODE_DESCRIPTION_LENGTH, formatPrice } from '@/catalog/refresh';
-import { plain } from '@/catalog/text';
+import { clip, plain } from '@/catalog/text';
 import type { Catalog, MediaItem, PageLink, Product, VideoCollection } from '@/catalog/types';
 import { PUBLIC_VIDEO_PAGES } from '@/config/site';
 

@@ -6,15 +6,17 @@ import { createFrame, type Frame, type ScreenName } from '@/app/frame';
 import type { Catalog } from '@/catalog/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
-import { ExploreScreen } from '@/screens/ExploreScreen';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { type Deferred, deferred } from '@/shared/testing';
 import { useStore } from '@/shared/useStore';
+import type { Site } from '@/site/site';
+import { testSite } from '@/site/testing';
 
 /** A frame showing `catalog`, whose refreshes wait until the test settles them. */
-function frameWith(catalog: Catalog) {
+function frameWith(catalog: Catalog, site: Site) {
   const refreshes: Deferred<Catalog>[] = [];
   const frame = createFrame({
+    site,
     storage: createFakeKeyValue(),
     analytics: {
       initialize: async () => undefined,
@@ -42,20 +44,19 @@ function frameWith(catalog: Catalog) {
 interface BodyProps {
   readonly frame: Frame;
   readonly savedIds?: ReadonlySet<string>;
+}
+
+interface ScreenOptions {
+  readonly savedIds?: ReadonlySet<string>;
+  /** The site's commerce switch; on, as in the shipped build, when not given. */
   readonly commerce?: boolean;
 }
 
 const NONE: ReadonlySet<string> = new Set();
 
-/**
- * The app's body of the current screen, redrawn on every change of the frame's state. Explore
- * takes the commerce switch a test gives, and the build's own when none is given.
- */
-function Body({ frame, savedIds = NONE, commerce }: BodyProps) {
+/** The app's body of the current screen, redrawn on every change of the frame's state. */
+function Body({ frame, savedIds = NONE }: BodyProps) {
   const state = useStore(frame.store);
-  if (state.screen === 'Explore') {
-    return <ExploreScreen frame={frame} state={state} commerce={commerce} />;
-  }
   return <ScreenBody frame={frame} state={state} savedIds={savedIds} />;
 }
 
@@ -63,10 +64,10 @@ function Body({ frame, savedIds = NONE, commerce }: BodyProps) {
 export function renderScreen(
   screen: ScreenName,
   catalog: Catalog,
-  props: Omit<BodyProps, 'frame'> = {},
+  { savedIds, commerce = true }: ScreenOptions = {},
 ) {
-  const setup = frameWith(catalog);
+  const setup = frameWith(catalog, { ...testSite, commerce });
   act(() => setup.frame.showScreen(screen));
-  render(<Body frame={setup.frame} {...props} />);
+  render(<Body frame={setup.frame} {...(savedIds ? { savedIds } : {})} />);
   return setup;
 }

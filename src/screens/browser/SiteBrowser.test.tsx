@@ -4,8 +4,8 @@ import type { WebViewProps } from 'react-native-webview';
 import * as webViewModule from 'react-native-webview';
 
 import type { BrowserTarget } from '@/app/frame';
-import { SITE, SITE_HOST } from '@/config/site';
 import { createFakeLinks } from '@/platform/links/fake';
+import { SITE, SITE_HOST, testSite } from '@/site/testing';
 
 import type * as WebViewMock from '../../../__mocks__/react-native-webview';
 import { LOAD_FAILED, PURCHASES_UNAVAILABLE, SITE_UNAVAILABLE } from './navigation';
@@ -18,7 +18,8 @@ const ACCOUNT: BrowserTarget = { url: `${SITE}/my-account/`, title: 'My account'
 function open(target: BrowserTarget | null = ACCOUNT, commerce = true) {
   const links = createFakeLinks();
   const onClose = jest.fn();
-  render(<SiteBrowser target={target} onClose={onClose} links={links} commerce={commerce} />);
+  const site = { ...testSite, commerce };
+  render(<SiteBrowser target={target} onClose={onClose} links={links} site={site} />);
   return { links, onClose };
 }
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import type { BrowserTarget } from '@/app/frame';
-import { WEBSITE_COMMERCE } from '@/config/site';
 import type { LinkOpener } from '@/platform/links/types';
 import { palette } from '@/screens/theme';
+import type { Site } from '@/site/site';
 
 import { BrowserFrame } from './BrowserFrame';
 import { MessagePanel } from './MessagePanel';
@@ -18,22 +18,17 @@ export interface SiteBrowserProps {
   readonly onClose: () => void;
   /** Hands links that leave the site to other apps. */
   readonly links: LinkOpener;
-  /** Whether shop pages may load; the build's switch unless a test says otherwise. */
-  readonly commerce?: boolean;
+  /** The site the browser keeps to; its commerce switch says whether shop pages may load. */
+  readonly site: Site;
 }
 
 /** Pages of the website inside the app, keeping the user on the site. */
-export function SiteBrowser({
-  target,
-  onClose,
-  links,
-  commerce = WEBSITE_COMMERCE,
-}: SiteBrowserProps) {
+export function SiteBrowser({ target, onClose, links, site }: SiteBrowserProps) {
   return (
     <BrowserFrame visible={target !== null} title={target?.title ?? ''} onClose={onClose}>
       {target && (
         // A new page asked for while open starts afresh, like a new opening.
-        <SitePage key={target.url} url={target.url} links={links} commerce={commerce} />
+        <SitePage key={target.url} url={target.url} links={links} site={site} />
       )}
     </BrowserFrame>
   );
@@ -42,7 +37,7 @@ export function SiteBrowser({
 interface SitePageProps {
   readonly url: string;
   readonly links: LinkOpener;
-  readonly commerce: boolean;
+  readonly site: Site;
 }
 
 // Every navigation must reach `decideNavigation`: the web view hands URLs outside its own origin
@@ -50,14 +45,14 @@ interface SitePageProps {
 // about:blank and https pages of the site.
 const EVERY_ORIGIN = ['*'];
 
-function SitePage({ url, links, commerce }: SitePageProps) {
+function SitePage({ url, links, site }: SitePageProps) {
   const [message, setMessage] = useState('');
   const webView = useRef<WebView>(null);
-  const opening = openingPage(url, { commerce });
+  const opening = openingPage(site, url);
 
   /** Applies the navigation rule and says whether the web view may load the URL. */
   function follow(next: string): boolean {
-    const outcome = decideNavigation(next, { commerce });
+    const outcome = decideNavigation(site, next);
     switch (outcome.kind) {
       case 'load':
         return true;

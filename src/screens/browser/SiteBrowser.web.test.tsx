@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SITE } from '@/config/site';
 import { createFakeLinks } from '@/platform/links/fake';
+import { SITE, testSite } from '@/site/testing';
 
 import { PURCHASES_UNAVAILABLE } from './navigation';
 import { SiteBrowser, WEB_BUILD_NOTE } from './SiteBrowser.web';
@@ -14,6 +14,7 @@ test('the web build says where pages open and offers the start page in a browser
       target={{ url: 'https://elsewhere.example/', title: 'Shop' }}
       onClose={onClose}
       links={links}
+      site={testSite}
     />,
   );
   expect(screen.getByText('Shop')).toBeOnTheScreen();
@@ -36,7 +37,7 @@ test('with commerce off a shop page shows the purchase sentence and offers the h
       target={{ url: `${SITE}/shop/`, title: 'Shop' }}
       onClose={jest.fn()}
       links={links}
-      commerce={false}
+      site={{ ...testSite, commerce: false }}
     />,
   );
   expect(screen.getByText(PURCHASES_UNAVAILABLE)).toBeOnTheScreen();

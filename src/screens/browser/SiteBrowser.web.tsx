@@ -4,7 +4,6 @@
 // says so instead, and offers the start page in a tab of the browser, which is on the site. A
 // start page the navigation rule refuses shows the rule's sentence and offers the home page.
 
-import { SITE, WEBSITE_COMMERCE } from '@/config/site';
 import type { LinkOpener } from '@/platform/links/types';
 
 import { BrowserFrame } from './BrowserFrame';
@@ -15,20 +14,15 @@ import type { SiteBrowserProps } from './SiteBrowser';
 
 export const WEB_BUILD_NOTE = 'Website pages open inside the Android app.';
 
-export function SiteBrowser({
-  target,
-  onClose,
-  links,
-  commerce = WEBSITE_COMMERCE,
-}: SiteBrowserProps) {
-  const opening = target && openingPage(target.url, { commerce });
+export function SiteBrowser({ target, onClose, links, site }: SiteBrowserProps) {
+  const opening = target && openingPage(site, target.url);
   return (
     <BrowserFrame visible={target !== null} title={target?.title ?? ''} onClose={onClose}>
       {opening && (
         <MessagePanel
           message={opening.kind === 'load' ? WEB_BUILD_NOTE : opening.message}
           action="Open in browser"
-          onAction={() => openInTab(links, opening.kind === 'load' ? opening.url : SITE)}
+          onAction={() => openInTab(links, opening.kind === 'load' ? opening.url : site.origin)}
         />
       )}
     </BrowserFrame>

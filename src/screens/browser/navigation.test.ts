@@ -1,4 +1,4 @@
-import { SITE, SITE_HOST } from '@/config/site';
+import { SITE, SITE_HOST, testSite } from '@/site/testing';
 
 import {
   decideNavigation,
@@ -10,6 +10,7 @@ import {
 } from './navigation';
 
 const WWW = `https://www.${SITE_HOST}`;
+const noCommerce = { ...testSite, commerce: false };
 
 const outcomes = {
   load: { kind: 'load' },
@@ -100,8 +101,8 @@ const table: readonly (readonly [string, Expected, Expected])[] = [
 
 describe('decideNavigation', () => {
   test.each(table)('%j: %s with commerce on, %s with it off', (url, on, off) => {
-    expect(decideNavigation(url, { commerce: true })).toEqual(outcomes[on]);
-    expect(decideNavigation(url, { commerce: false })).toEqual(outcomes[off]);
+    expect(decideNavigation(testSite, url)).toEqual(outcomes[on]);
+    expect(decideNavigation(noCommerce, url)).toEqual(outcomes[off]);
   });
 });
 
@@ -123,8 +124,8 @@ describe('openingPage', () => {
   ])('%j opens %j with commerce on, %j with it off', (url, on, off) => {
     const expected = (page: string | typeof refused) =>
       typeof page === 'string' ? { kind: 'load', url: page } : page;
-    expect(openingPage(url, { commerce: true })).toEqual(expected(on));
-    expect(openingPage(url, { commerce: false })).toEqual(expected(off));
+    expect(openingPage(testSite, url)).toEqual(expected(on));
+    expect(openingPage(noCommerce, url)).toEqual(expected(off));
   });
 });
 

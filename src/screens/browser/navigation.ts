@@ -3,8 +3,8 @@
 // view asks `decideNavigation` while it waits (briefly, on Android) before loading, so it stays
 // synchronous.
 
-import { commerceUrl, internalUrl } from '@/catalog/text';
-import { SITE } from '@/config/site';
+import type { Site } from '@/site/site';
+import { commerceUrl, internalUrl } from '@/site/urls';
 
 export const PURCHASES_UNAVAILABLE = 'Purchases are not available in this preview build.';
 export const LOAD_FAILED = 'The website could not load. Check your connection and try again.';
@@ -19,11 +19,6 @@ export type NavigationOutcome =
   | { readonly kind: 'openOutside' }
   /** Not loaded, and nothing is shown. */
   | { readonly kind: 'ignore' };
-
-export interface NavigationRules {
-  /** Whether shop, cart and checkout pages may load (`WEBSITE_COMMERCE`). */
-  readonly commerce: boolean;
-}
 
 const LOAD: NavigationOutcome = { kind: 'load' };
 const IGNORE: NavigationOutcome = { kind: 'ignore' };
@@ -44,19 +39,20 @@ export type Opening =
  * asking the app, so the rule runs here, before there is a web view; a page the rule refuses
  * with a sentence opens as that sentence.
  */
-export function openingPage(url: string, rules: NavigationRules): Opening {
-  const page = internalUrl(url) ? url : SITE;
-  const outcome = decideNavigation(page, rules);
+export function openingPage(site: Site, url: string): Opening {
+  const page = internalUrl(site, url) ? url : site.origin;
+  const outcome = decideNavigation(site, page);
   if (outcome.kind === 'refuse') return outcome;
   // An admin page refused without a word would leave an empty browser: there is no page yet
   // to stay on, so the home page opens instead.
-  return { kind: 'load', url: outcome.kind === 'load' ? page : SITE };
+  return { kind: 'load', url: outcome.kind === 'load' ? page : site.origin };
 }
 
-export function decideNavigation(url: string, rules: NavigationRules): NavigationOutcome {
+/** Shop, cart and checkout pages load only when the site's commerce switch is on. */
+export function decideNavigation(site: Site, url: string): NavigationOutcome {
   if (url === 'about:blank') return LOAD;
-  if (!rules.commerce && commerceUrl(url)) return REFUSE_PURCHASE;
-  if (internalUrl(url)) return isAdminPage(url) ? IGNORE : LOAD;
+  if (!site.commerce && commerceUrl(site, url)) return REFUSE_PURCHASE;
+  if (internalUrl(site, url)) return isAdminPage(url) ? IGNORE : LOAD;
   if (OUTSIDE_SCHEMES.test(url)) return OPEN_OUTSIDE;
   return IGNORE;
 }

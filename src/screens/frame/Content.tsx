@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConsent } from '@/analytics/useConsent';
-import { ACCOUNT_TARGET, createFrame } from '@/app/frame';
+import { accountTarget, createFrame } from '@/app/frame';
 import type { AppServices } from '@/app/services';
 import { useSavedIds } from '@/screens/browse/savedIds';
 import { SiteBrowser } from '@/screens/browser/SiteBrowser';
@@ -42,7 +42,7 @@ export function Content({ services }: Props) {
       <View style={styles.column}>
         <TopBar
           onHome={() => frame.showScreen('Discover')}
-          onAccount={() => frame.openSite(ACCOUNT_TARGET)}
+          onAccount={() => frame.openSite(accountTarget(services.site))}
         />
         {consent === 'undecided' ? (
           <ConsentBanner
@@ -57,7 +57,12 @@ export function Content({ services }: Props) {
         <TabBar current={state.screen} bottomInset={insets.bottom} onSelect={frame.showScreen} />
       </View>
       {/* Overlays, bottom to top: the video player, the detail sheet, the site browser. */}
-      <SiteBrowser target={state.browserTarget} onClose={frame.closeSite} links={services.links} />
+      <SiteBrowser
+        target={state.browserTarget}
+        onClose={frame.closeSite}
+        links={services.links}
+        site={services.site}
+      />
     </SafeAreaView>
   );
 }

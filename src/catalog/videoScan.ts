@@ -1,0 +1,102 @@
+// What the listing needs of each page and post (its videos, whether it is for the public, its
+// date, title and description), worked out once per record. A refresh scans each page of records
+// while the next one is on its way, and the listing then reads the facts back.
+
+import { field, type Fields, isRecord } from '@/shared/guards';
+import type { Site } from '@/site/site';
+
+import { clearOfPrivateWords, privacyWords } from './privacy';
+import { clip, plain } from './text';
+import { type FoundVideo, foundVideos } from './videoTags';
+
+/** A page or post as the site's REST API gives it. */
+export type SiteRecord = Fields;
+
+const rendered = (record: SiteRecord, name: string): unknown => field(record[name], 'rendered');
+
+/** What the listing needs of one record, worked out once per record. */
+export interface RecordFacts {
+  /** The videos of its HTML; undefined when the HTML is not text. */
+  readonly videos: readonly FoundVideo[] | undefined;
+  /** `editorial` with the page-link flag off and on. */
+  readonly editorial: boolean;
+  readonly editorialLinks: boolean;
+  readonly time: number;
+  /** `plain` of the rendered title; undefined when the title is not text. */
+  readonly title: string | undefined;
+  readonly description: string;
+}
+
+/** The facts of records, by record, kept from scanning them to listing them; all for one site. */
+export interface VideoScan {
+  readonly site: Site;
+  readonly facts: WeakMap<object, RecordFacts>;
+}
+
+export function createVideoScan(site: Site): VideoScan {
+  return { site, facts: new WeakMap() };
+}
+
+export function factsOf(scan: VideoScan, record: SiteRecord): RecordFacts {
+  let facts = scan.facts.get(record);
+  if (!facts) {
+    const content = rendered(record, 'content');
+    const title = rendered(record, 'title');
+    const words = privacyWords(scan.site, record);
+    facts = {
+      videos: typeof content === 'string' ? foundVideos(scan.site, content) : undefined,
+      editorial: clearOfPrivateWords(words, false),
+      editorialLinks: clearOfPrivateWords(words, true),
+      time: publishedAt(record),
+      title: typeof title === 'string' ? plain(title) : undefined,
+      description: descriptionOf(record),
+    };
+    scan.facts.set(record, facts);
+  }
+  return facts;
+}
+
+/**
+ * Works out ahead what `discoverPublicVideos` and `publicPageLinks` need of each record, which
+ * they then read from the scan: a refresh scans each page of records while it waits for the
+ * next one. Nothing here fails; records that cannot be read are judged when they are listed.
+ */
+export function scanRecords(scan: VideoScan, records: readonly unknown[]): void {
+  for (const record of records) if (isRecord(record)) factsOf(scan, record);
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const leapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/** `date_gmt` read as UTC; missing or unreadable dates count as 1970 and so sort last. */
+function publishedAt(record: SiteRecord): number {
+  const value = record.date_gmt;
+  if (typeof value !== 'string') return 0;
+  const match = DATE_TIME.exec(value);
+  if (!match) return 0;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4]);
+  const minute = Number(match[5]);
+  const second = Number(match[6]);
+  // Date.UTC would roll "2024-02-30" over into March; such a date is not a date at all.
+  const days = month === 2 && leapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+  if (day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return 0;
+  let time = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year < 100) time = new Date(time).setUTCFullYear(year);
+  return time + (match[7] ? Math.floor(Number(match[7]) * 1000) : 0);
+}
+
+const DESCRIPTION_LENGTH = 450;
+
+function descriptionOf(record: SiteRecord): string {
+  const excerpt = rendered(record, 'excerpt');
+  const text = typeof excerpt === 'string' ? plain(excerpt) : '';
+  // WordPress themes fill an empty excerpt with the placeholder word itself.
+  if (text.trim() === 'excerpt') return '';
+  return clip(text, DESCRIPTION_LENGTH);
+}

@@ -1,0 +1,61 @@
+// Which URLs are the site's, which media files the app may play or save, and which links lead to
+// buying something. The catalog, the downloads and the site browser all decide by these rules.
+
+import type { Site } from './site';
+
+function parseUrl(value: unknown): URL | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function isSite(site: Site, url: URL): boolean {
+  // `hostname`, not `host`: the port is not part of what makes a URL the site's.
+  return url.protocol === 'https:' && site.isSiteHost(url.hostname);
+}
+
+const UPLOADS = '/wp-content/uploads/';
+const MEDIA_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'webm', 'mp3', 'm4a', 'aac']);
+const COMMERCE_WORDS: ReadonlySet<string> = new Set([
+  'shop',
+  'product',
+  'product-category',
+  'cart',
+  'checkout',
+]);
+
+/** Whether the URL is a media file in the site's upload folder that the app may play or save. */
+export function trustedMedia(site: Site, value: unknown): boolean {
+  const url = parseUrl(value);
+  if (!url || !isSite(site, url)) return false;
+  // The parsed path has its ".." segments resolved, so a path cannot climb out of the folder.
+  const path = url.pathname;
+  if (!path.startsWith(UPLOADS)) return false;
+  const dot = path.lastIndexOf('.');
+  return dot !== -1 && MEDIA_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());
+}
+
+/** Whether the URL is on the site (https, the site's host or its www. form). */
+export function internalUrl(site: Site, value: unknown): boolean {
+  const url = parseUrl(value);
+  return url !== undefined && isSite(site, url);
+}
+
+/**
+ * Whether the URL leads to buying something; a URL that cannot be read is treated as one. The
+ * path decides whatever the host, so the rule holds for the site under any of its names.
+ */
+export function commerceUrl(_site: Site, value: unknown): boolean {
+  const url = parseUrl(value);
+  if (!url) return true;
+  const path = url.pathname;
+  if (path.startsWith('/')) {
+    const slash = path.indexOf('/', 1);
+    const first = path.slice(1, slash === -1 ? undefined : slash);
+    if (COMMERCE_WORDS.has(first.toLowerCase())) return true;
+  }
+  return new URLSearchParams(url.search).has('add-to-cart');
+}
