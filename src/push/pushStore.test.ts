@@ -1,3 +1,5 @@
+import { testSite } from '@/site/testing';
+
 import { NEEDS_PHONE_REASON, PERMISSION_REFUSED } from './bridge';
 import { CHOOSE_A_TOPIC, OFFLINE_SETUP, PREPARING, STILL_LOADING_ONLINE } from './pushStore';
 import { PUSH_KEY, PUSH_SECRET_ENTRY } from './registration';
@@ -9,7 +11,6 @@ import {
   type PushHarnessOptions,
   savedRecord,
   SECRET,
-  testSite,
   VERSION,
 } from './testing';
 

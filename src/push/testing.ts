@@ -1,5 +1,4 @@
 // A push store on fake ports, talking to a fake site that keeps the one subscription it was told.
-import { SITE, SITE_HOST } from '@/config/site';
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/types';
@@ -7,22 +6,18 @@ import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/
 import { createFakeNotifications, type FakeNotifications } from '@/platform/notifications/fake';
 import { createFakeRandom, type FakeRandom } from '@/platform/random/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
+import { testSite } from '@/site/testing';
 
 import { createPushBridge } from './bridge';
 import { createPushStore, type PushStore } from './pushStore';
 import { PUSH_KEY, PUSH_SECRET_ENTRY } from './registration';
 import type { PushEndpoint } from './requests';
-import type { PushSite, PushState } from './types';
+import type { PushState } from './types';
 
 export const PROJECT_ID = '6f1d2c3b-4a59-4e7f-8a1b-2c3d4e5f6a7b';
 export const VERSION = '0.4.0';
 export const DEVICE = 'a1'.repeat(16);
 export const SECRET = 'b2'.repeat(32);
-
-export const testSite: PushSite = {
-  origin: SITE,
-  isSiteHost: (host) => host === SITE_HOST || host === `www.${SITE_HOST}`,
-};
 
 export const endpointOf = (request: HttpRequest): PushEndpoint =>
   request.url.slice(request.url.lastIndexOf('/') + 1) as PushEndpoint;

@@ -1,4 +1,7 @@
+import type { Site } from '@/site/site';
+
 /** Whether push can work on this device, and why not when it cannot. */
+
 export interface PushSupport {
   readonly supported: boolean;
   /** Empty when supported. */
@@ -53,9 +56,4 @@ export const initialPushState: PushState = {
 };
 
 /** The site as the push calls need it: where to send them, and whose answers to accept. */
-export interface PushSite {
-  /** The https origin, no trailing slash. */
-  readonly origin: string;
-  /** The site's host or its `www.` form. */
-  readonly isSiteHost: (host: string) => boolean;
-}
+export type PushSite = Pick<Site, 'origin' | 'isSiteHost'>;
