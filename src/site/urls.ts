@@ -51,11 +51,32 @@ export function internalUrl(site: Site, value: unknown): boolean {
 export function commerceUrl(_site: Site, value: unknown): boolean {
   const url = parseUrl(value);
   if (!url) return true;
-  const path = url.pathname;
-  if (path.startsWith('/')) {
-    const slash = path.indexOf('/', 1);
-    const first = path.slice(1, slash === -1 ? undefined : slash);
-    if (COMMERCE_WORDS.has(first.toLowerCase())) return true;
-  }
+  const first = pathSegments(url)[0];
+  if (first !== undefined && COMMERCE_WORDS.has(first.toLowerCase())) return true;
   return new URLSearchParams(url.search).has('add-to-cart');
+}
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/** "%73" back to "s": an escaped unreserved character is the same character to the server. */
+function decodeUnreserved(segment: string): string {
+  if (!segment.includes('%')) return segment;
+  return segment.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return UNRESERVED.test(char) ? char : escape;
+  });
+}
+
+/**
+ * The segments of the URL's path as the site reads them, for rules that compare segments: the
+ * parser keeps "/%73hop/" and "/shop/" apart, but they are one page to the server, and WordPress
+ * serves "/index.php/shop/" as "/shop/", so a leading "index.php" is dropped. Escapes are decoded
+ * once, as the server does: "%2573" stays a literal "%73". Empty for a path without segments
+ * ("mailto:…").
+ */
+export function pathSegments(url: URL): string[] {
+  const path = url.pathname;
+  if (!path.startsWith('/')) return [];
+  const segments = path.slice(1).split('/').map(decodeUnreserved);
+  return segments[0]?.toLowerCase() === 'index.php' ? segments.slice(1) : segments;
 }

@@ -133,7 +133,7 @@ test('with commerce off a shop link shows the purchase sentence in place of the 
 
 // The web view on Android loads its first page without asking about it, so the start page
 // meets the rule before the web view is drawn.
-test.each([`${SITE}/shop/`, `${SITE}/product-category/films/`])(
+test.each([`${SITE}/shop/`, `${SITE}/product-category/films/`, `${SITE}/%73hop/`])(
   'with commerce off, opening %s shows the purchase sentence in place of the page',
   (url) => {
     open({ url, title: 'Shop' }, false);
@@ -147,7 +147,7 @@ test.each([`${SITE}/shop/`, `${SITE}/product-category/films/`])(
   },
 );
 
-test.each([`${SITE}/wp-admin/`, `${SITE}/WP-Admin/options.php`])(
+test.each([`${SITE}/wp-admin/`, `${SITE}/WP%2DAdmin/options.php`])(
   'opening the admin page %s opens the home page instead',
   (url) => {
     open({ url, title: 'Settings' }, true);

@@ -92,6 +92,27 @@ const table: readonly (readonly [string, Expected, Expected])[] = [
   [`http://${SITE_HOST}/cart/`, 'ignore', 'refuse'],
   // with the switch off the purchase rule comes before the admin rule
   [`${SITE}/shop/wp-admin/`, 'ignore', 'refuse'],
+  // percent-escapes of unreserved characters name the same path, so they meet the same rules
+  [`${SITE}/wp%2Dadmin/`, 'ignore', 'ignore'],
+  [`${SITE}/wp-admi%6E/`, 'ignore', 'ignore'],
+  [`${SITE}/%77p-admin/`, 'ignore', 'ignore'],
+  [`${SITE}/blog/%57P%2dADMIN`, 'ignore', 'ignore'],
+  [`${SITE}/%73hop/`, 'load', 'refuse'],
+  [`${SITE}/sho%70/`, 'load', 'refuse'],
+  [`${SITE}/%43art`, 'load', 'refuse'],
+  [`${SITE}/product%2Dcategory/films/`, 'load', 'refuse'],
+  // decoded once only: an escaped "%" is a literal character on the server too
+  [`${SITE}/%2577p-admin/`, 'load', 'load'],
+  [`${SITE}/%2573hop/`, 'load', 'load'],
+  // WordPress serves /index.php/<path> as <path>
+  [`${SITE}/index.php/shop/`, 'load', 'refuse'],
+  [`${SITE}/INDEX.PHP/cart`, 'load', 'refuse'],
+  [`${SITE}/index%2Ephp/checkout`, 'load', 'refuse'],
+  [`${SITE}/index.php/wp-admin/`, 'ignore', 'ignore'],
+  [`${SITE}/index.php`, 'load', 'load'],
+  [`${SITE}/index.php/films/`, 'load', 'load'],
+  [`${SITE}/films/index.php/shop/`, 'load', 'load'],
+  [`${SITE}/index.phps/shop/`, 'load', 'load'],
   // text that is not a URL counts as commerce
   ['not a url', 'ignore', 'refuse'],
   ['/shop/', 'ignore', 'refuse'],
@@ -113,9 +134,14 @@ describe('openingPage', () => {
     [`${SITE}/my-account/`, `${SITE}/my-account/`, `${SITE}/my-account/`],
     [`${WWW}/films/?a=1#b`, `${WWW}/films/?a=1#b`, `${WWW}/films/?a=1#b`],
     [`${SITE}/shop/`, `${SITE}/shop/`, refused],
-    [`${SITE}/product-category/films/`, `${SITE}/product-category/films/`, refused],
+    [
+      `${SITE}/index.php/product-category/films/`,
+      `${SITE}/index.php/product-category/films/`,
+      refused,
+    ],
     [`${SITE}/?add-to-cart=711`, `${SITE}/?add-to-cart=711`, refused],
     [`${SITE}/wp-admin/`, SITE, SITE],
+    [`${SITE}/%77p-admin/`, SITE, SITE],
     [`http://${SITE_HOST}/films/`, SITE, SITE],
     [`http://${SITE_HOST}/shop/`, SITE, SITE],
     ['https://elsewhere.example/', SITE, SITE],

@@ -4,7 +4,7 @@
 // synchronous.
 
 import type { Site } from '@/site/site';
-import { commerceUrl, internalUrl } from '@/site/urls';
+import { commerceUrl, internalUrl, pathSegments } from '@/site/urls';
 
 export const PURCHASES_UNAVAILABLE = 'Purchases are not available in this preview build.';
 export const LOAD_FAILED = 'The website could not load. Check your connection and try again.';
@@ -57,11 +57,10 @@ export function decideNavigation(site: Site, url: string): NavigationOutcome {
   return IGNORE;
 }
 
-/** Whether any segment of the URL's path is "wp-admin", in any letter case. */
+/** Whether any segment of the URL's path is "wp-admin", in any letter case or escaped form. */
 function isAdminPage(url: string): boolean {
   // Only called for URLs that `internalUrl` accepted, so the URL parses.
-  const path = new URL(url).pathname;
-  return /\/wp-admin(?:\/|$)/i.test(path);
+  return pathSegments(new URL(url)).some((segment) => segment.toLowerCase() === 'wp-admin');
 }
 
 /** The error panel's message for an HTTP status of the page itself; empty when the page stays. */
