@@ -364,6 +364,28 @@ describe('the tvr-mobile endpoints', () => {
     expect(off.body).toEqual({ ok: true, subscribed: false });
     expect(fetcher.site.received.subscriptions.size).toBe(0);
   });
+
+  test('switch push readiness at run time and log the push changes they received', async () => {
+    const fetcher = site();
+    const ready = () => getJson(fetcher, `${API}/push/config`).then(({ body }) => body);
+    expect(await ready()).toMatchObject({ ready: true });
+    const put = (body: string) =>
+      fetcher(`${fetcher.site.origin}/__demo/push-ready`, { method: 'PUT', body });
+    expect((await put('false')).status).toBe(200);
+    expect(await ready()).toMatchObject({ ready: false });
+    expect((await put('not json')).status).toBe(400);
+    expect(await ready()).toMatchObject({ ready: false });
+
+    await post(fetcher, '/push/unsubscribe', { device, secret });
+    await post(fetcher, '/push/subscribe', { device });
+    const log = (await getJson(fetcher, `${fetcher.site.origin}/__demo/received`)).body as {
+      pushChanges: { endpoint: string; status: number }[];
+    };
+    expect(log.pushChanges.map(({ endpoint, status }) => [endpoint, status])).toEqual([
+      ['push/unsubscribe', 200],
+      ['push/subscribe', 400],
+    ]);
+  });
 });
 
 describe('the demo server', () => {

@@ -127,6 +127,13 @@ export class ReceivedLog {
   readonly requests: RequestRecord[] = [];
   readonly subscriptions = new Map<string, Subscription>();
 
+  /** The subscribe and unsubscribe calls received, answered or not, in order of arrival. */
+  pushChanges(): ReceivedCall[] {
+    return this.calls.filter(
+      (call) => call.endpoint === 'push/subscribe' || call.endpoint === 'push/unsubscribe',
+    );
+  }
+
   /** Every analytics event received, in order of arrival. */
   events(): unknown[] {
     return this.calls
@@ -144,6 +151,7 @@ export class ReceivedLog {
     return {
       calls: this.calls,
       events: this.events(),
+      pushChanges: this.pushChanges(),
       subscriptions: [...this.subscriptions.values()],
       requests: this.requests,
     };
@@ -155,6 +163,8 @@ export interface DemoSite {
   readonly fixture: Fixture;
   readonly received: ReceivedLog;
   handle(request: DemoRequest): Promise<DemoResponse>;
+  /** Changes the push configuration's `ready` from now on (the app asks again when not ready). */
+  setPushReady(ready: unknown): void;
 }
 
 export const DEFAULT_ORIGIN = 'https://tavuro.example';
@@ -457,6 +467,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   const fixture = buildFixture({ origin: options.origin ?? DEFAULT_ORIGIN, scale: options.scale });
   const { origin } = fixture;
   const received = new ReceivedLog();
+  let pushReady: unknown = 'pushReady' in options ? options.pushReady : true;
 
   const collections: Readonly<Record<ContentKind, readonly ContentRecord[]>> = {
     pages: fixture.pages,
@@ -525,6 +536,16 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     }
 
     if (path.startsWith('/wp-content/uploads/')) return upload(method, path, headers);
+    if (path === '/__demo/push-ready') {
+      if (method === 'PUT') {
+        try {
+          pushReady = JSON.parse(request.body ?? '') as unknown;
+        } catch {
+          return json(400, { error: 'Send the new ready value as JSON, e.g. false.' }, []);
+        }
+      }
+      return json(200, { ready: pushReady }, [['Cache-Control', 'no-store']]);
+    }
     if (path === '/__demo/received') {
       if (method === 'DELETE') {
         received.clear();
@@ -908,10 +929,14 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   }
 
   function pushConfig(headers: Record<string, string>, base: Headers): DemoResponse {
-    const ready = 'pushReady' in options ? options.pushReady : true;
     const response = json(
       200,
-      { ready, provider: 'expo', channel: 'new-content', topics: ['videos', 'podcasts'] },
+      {
+        ready: pushReady,
+        provider: 'expo',
+        channel: 'new-content',
+        topics: ['videos', 'podcasts'],
+      },
       base,
     );
     logCall('push/config', 'GET', headers, null, response.status);
@@ -1107,7 +1132,15 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
     return { status: 200, headers: htmlHeaders, body: method === 'HEAD' ? null : body };
   }
 
-  return { origin, fixture, received, handle };
+  return {
+    origin,
+    fixture,
+    received,
+    handle,
+    setPushReady(ready) {
+      pushReady = ready;
+    },
+  };
 }
 
 /** The bytes of a response body. */

@@ -95,6 +95,7 @@ async function main(): Promise<void> {
   if (server.caPath) console.log(`CA certificate:   ${server.caPath}`);
   console.log(`Point the app at it: EXPO_PUBLIC_SITE=${server.origin}`);
   console.log(`Received log:     ${server.origin}/__demo/received`);
+  console.log(`Push readiness:   PUT false or true to ${server.origin}/__demo/push-ready`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
