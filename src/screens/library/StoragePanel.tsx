@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bytesLabel } from '@/catalog/text';
+import { GB } from '@/config/units';
+import { shapes, textRoles } from '@/screens/theme';
+
+import { ProgressBar } from './ProgressBar';
+import { SettingRow } from './SettingRow';
+import { fillOf } from './usage';
+
+/** The storage limits offered, in GB. */
+export const STORAGE_CHOICES_GB = [2, 5, 10, 20] as const;
+
+interface Props {
+  readonly used: number;
+  readonly limit: number;
+  readonly wifiOnly: boolean;
+  readonly onLimit: (gb: number) => void;
+  readonly onWifiOnly: (on: boolean) => void;
+}
+
+/** Offline storage: how much is used of the limit, the limit itself, and the Wi-Fi rule. */
+export function StoragePanel({ used, limit, wifiOnly, onLimit, onWifiOnly }: Props) {
+  return (
+    <View style={[shapes.panel, styles.panel]}>
+      <View style={styles.ends}>
+        <Text style={textRoles.cardTitle}>Offline storage</Text>
+        <Text style={textRoles.small}>
+          {used === 0 ? '0 MB' : bytesLabel(used)} / {bytesLabel(limit)}
+        </Text>
+      </View>
+      <ProgressBar percent={fillOf(used, limit)} />
+      <View style={[shapes.chipRow, styles.wrap]}>
+        {STORAGE_CHOICES_GB.map((gb) => {
+          const active = gb * GB === limit;
+          return (
+            <Pressable
+              key={gb}
+              accessibilityRole="button"
+              accessibilityLabel={`${gb} GB`}
+              accessibilityState={{ selected: active }}
+              onPress={() => onLimit(gb)}
+              style={[shapes.chip, active && shapes.chipActive]}
+            >
+              <Text style={active ? textRoles.chipLabelActive : textRoles.chipLabel}>{gb} GB</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <SettingRow
+        title="Download on Wi-Fi only"
+        detail={wifiOnly ? 'Downloads wait for Wi-Fi.' : 'Wi-Fi and mobile data are allowed.'}
+        value={wifiOnly}
+        onChange={onWifiOnly}
+        label="Download on Wi-Fi only"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 14 },
+  ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  wrap: { flexWrap: 'wrap' },
+});
