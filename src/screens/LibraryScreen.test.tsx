@@ -21,6 +21,7 @@ import {
 } from '@/push/testing';
 import { ObservableStore } from '@/shared/ObservableStore';
 import { useStore } from '@/shared/useStore';
+import { testSite } from '@/site/testing';
 
 import { LibraryScreen } from './LibraryScreen';
 
@@ -68,6 +69,7 @@ async function renderLibrary(options: Options = {}) {
     startAutomaticUpdates: () => () => undefined,
     lifecycle: createFakeLifecycle(),
     showDialog,
+    site: testSite,
   });
   frame.store.set({ ...frame.store.getSnapshot(), catalog, favourites: options.favourites ?? [] });
   const services = {

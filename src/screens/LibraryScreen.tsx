@@ -14,7 +14,7 @@ import type { Unsubscribe } from '@/shared/ObservableStore';
 import { useStore } from '@/shared/useStore';
 
 import { PageTitle } from './browse/PageTitle';
-import { type DownloadActions,DownloadRow } from './library/DownloadRow';
+import { type DownloadActions, DownloadRow } from './library/DownloadRow';
 import { NotificationsPanel } from './library/NotificationsPanel';
 import { SegmentChips } from './library/SegmentChips';
 import { SettingRow } from './library/SettingRow';
