@@ -118,3 +118,23 @@ export function recordPlayEvents(
     trackMedia(event.name, item, uri, event.name === 'error' ? event.code : undefined);
   }
 }
+
+/**
+ * The podcast's play record, kept by whoever outlives a single player (the frame's player
+ * slot): it belongs to the episode, so a player rebuilt for the same episode keeps it.
+ */
+export interface PodcastTracker {
+  /** Records what a change of the player's status means for the episode played from `uri`. */
+  observe(item: Pick<MediaItem, 'id' | 'title' | 'kind'>, uri: string, status: AudioSignals): void;
+}
+
+export function createPodcastTracker(trackMedia: TrackMedia): PodcastTracker {
+  let record = EMPTY_RECORD;
+  return {
+    observe(item, uri, status) {
+      const step = podcastStep(record, item.id, status);
+      record = step.state;
+      recordPlayEvents(trackMedia, item, uri, step.events);
+    },
+  };
+}
