@@ -12,6 +12,7 @@ import { testSite } from '@/site/testing';
 
 import { createDemoFetch, type DemoFetchOptions } from './fetch';
 import { buildFixture, TRAPS } from './fixture';
+import { CLIP_FILE, EPISODE_FILE } from './makeMedia';
 import { createDemoServer } from './server';
 
 const ORIGIN = 'https://tavuro.example';
@@ -253,6 +254,33 @@ describe('the upload folder', () => {
     expect(past.answer.headers.get('Content-Range')).toBe(`bytes */${size}`);
   });
 
+  test.each([
+    ['a video', TRAILER, CLIP_FILE],
+    ['an episode', `${ORIGIN}/wp-content/uploads/2026/11/tavuro-podcast-18.mp3`, EPISODE_FILE],
+  ])(
+    'serves %s as the real clip, padded to its size where players skip',
+    async (_kind, url, clipFile) => {
+      const fetcher = site();
+      const clip = new Uint8Array(readFileSync(clipFile));
+      const size = Number((await fetcher(url, { method: 'HEAD' })).headers.get('Content-Length'));
+      const bytes = async (from: number, to: number) =>
+        new Uint8Array(
+          await (await fetcher(url, { headers: { Range: `bytes=${from}-${to}` } })).arrayBuffer(),
+        );
+      expect(await bytes(0, clip.length - 1)).toEqual(clip);
+      const after = await bytes(clip.length, clip.length + 7);
+      if (url.endsWith('.mp4')) {
+        // A "free" box covering the rest of the file.
+        const box = new DataView(after.buffer);
+        expect(box.getUint32(0)).toBe(size - clip.length);
+        expect(String.fromCharCode(...after.slice(4, 8))).toBe('free');
+      } else {
+        expect([...after]).toEqual(new Array(8).fill(0));
+      }
+      expect([...(await bytes(size - 4, size - 1))]).toEqual([0, 0, 0, 0]);
+    },
+  );
+
   test('serves posters as small real images, whole and by range', async () => {
     const fetcher = site();
     const poster = `${ORIGIN}/wp-content/uploads/2024/03/kelmora-trailer-1280x720.jpg`;
@@ -407,7 +435,9 @@ describe('the demo server', () => {
         },
       );
       expect(range.status).toBe(206);
-      expect([...new Uint8Array(await range.arrayBuffer())]).toEqual([0, 0, 0, 0x18]);
+      expect(new Uint8Array(await range.arrayBuffer())).toEqual(
+        new Uint8Array(readFileSync(CLIP_FILE)).slice(0, 4),
+      );
 
       await nodeHttp.fetch(`${server.origin}/wp-json/tvr-mobile/v1/events`, {
         method: 'POST',

@@ -1,19 +1,18 @@
 // The bytes of the demo site's upload folder, made up on the fly: the same file always has the
 // same bytes, any range can be produced without the rest, and nothing large is ever stored.
-// Media files open with their format's magic so tools that sniff them are not surprised; images
+// MP4 and MP3 files are one short real clip (made by makeMedia.ts) padded to the file's size in a
+// way players skip, so a browser or a phone can play every video and episode of the site; other
+// media files open with their format's magic so tools that sniff them are not surprised; images
 // are real (tiny, single-colour) PNGs so an image view can draw them.
+
+import { readFileSync } from 'node:fs';
 
 import { encodePng, u32 } from '../png';
 import { hash32, type MediaFile } from './fixture';
+import { CLIP_FILE, EPISODE_FILE } from './makeMedia';
 
 const MAGIC: Record<string, readonly number[]> = {
-  // An ISO base media "ftyp" box: isom, mp42.
-  'video/mp4': [
-    0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32, 0, 0, 0, 0, 0x69, 0x73, 0x6f,
-    0x6d, 0x6d, 0x70, 0x34, 0x32,
-  ],
   'video/webm': [0x1a, 0x45, 0xdf, 0xa3],
-  'audio/mpeg': [0x49, 0x44, 0x33, 0x03, 0, 0, 0, 0, 0, 0],
   'audio/wav': [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45],
 };
 
@@ -31,14 +30,66 @@ function isImage(file: MediaFile): boolean {
 
 const imageCache = new Map<string, Uint8Array>();
 
+/** A real clip and the bytes that pad it to a file's size without disturbing a player. */
+interface Playable {
+  readonly clip: Uint8Array;
+  /** The start of the padding for `size` bytes of it; the rest of the padding is zeros. */
+  readonly padding: (size: number) => Uint8Array;
+}
+
+const playables = new Map<string, Playable>();
+
+/**
+ * MP4 pads with a trailing "free" box, which every MP4 reader skips; MP3 with zeros, in which a
+ * decoder finds no frame (the clip's own header gives its duration).
+ */
+function playable(type: string): Playable | undefined {
+  if (type !== 'video/mp4' && type !== 'audio/mpeg') return undefined;
+  let found = playables.get(type);
+  if (!found) {
+    const clip = new Uint8Array(readFileSync(type === 'video/mp4' ? CLIP_FILE : EPISODE_FILE));
+    found = { clip, padding: type === 'video/mp4' ? freeBox : () => new Uint8Array(0) };
+    playables.set(type, found);
+  }
+  return found;
+}
+
+/** The header of an MP4 "free" box `size` bytes long, the 64-bit form when it needs one. */
+function freeBox(size: number): Uint8Array {
+  const name = [0x66, 0x72, 0x65, 0x65];
+  if (size <= 0xffffffff) return new Uint8Array([...u32(size), ...name]);
+  const high = Math.floor(size / 2 ** 32);
+  return new Uint8Array([...u32(1), ...name, ...u32(high), ...u32(size >>> 0)]);
+}
+
+/** Room after the clip for the longest padding header. */
+const PADDING_ROOM = 16;
+
 /** The whole length of a file as served. */
 export function servedLength(file: MediaFile): number {
-  return isImage(file) ? imageBytes(file.path).length : file.bytes;
+  if (isImage(file)) return imageBytes(file.path).length;
+  const real = playable(file.type);
+  return real ? Math.max(file.bytes, real.clip.length + PADDING_ROOM) : file.bytes;
+}
+
+function playableChunk(real: Playable, size: number, start: number, end: number): Uint8Array {
+  const out = new Uint8Array(Math.max(0, end - start));
+  const { clip } = real;
+  out.set(clip.subarray(Math.min(start, clip.length), Math.min(end, clip.length)));
+  const header = real.padding(size - clip.length);
+  for (let offset = Math.max(start, clip.length); offset < end; offset += 1) {
+    const at = offset - clip.length;
+    if (at >= header.length) break;
+    out[offset - start] = header[at]!;
+  }
+  return out;
 }
 
 /** Bytes [start, end) of a file. */
 export function fileChunk(file: MediaFile, start: number, end: number): Uint8Array {
   if (isImage(file)) return imageBytes(file.path).slice(start, end);
+  const real = playable(file.type);
+  if (real) return playableChunk(real, servedLength(file), start, end);
   const out = new Uint8Array(Math.max(0, end - start));
   const seed = hash32(file.path);
   const magic = MAGIC[file.type] ?? [];
