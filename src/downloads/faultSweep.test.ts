@@ -64,7 +64,7 @@ async function session(fault?: Fault): Promise<Run> {
     count += 1;
     if (!fault || count !== fault.at) return undefined;
     const error = new Error(`fault at ${fault.kind} ${fault.at}`);
-    injected = { error, call, activeId: h.store.activeId() };
+    injected = { error, call, activeId: h.core.active.id };
     return error;
   };
   if (fault?.kind === 'write')
@@ -89,7 +89,7 @@ async function session(fault?: Fault): Promise<Run> {
     for (let tries = 0; tries < 4; tries += 1) {
       await h.settle();
       const transfer = h.files.running();
-      if (transfer && h.store.activeId() === id) return transfer;
+      if (transfer && h.core.active.id === id) return transfer;
       const entry = h.entry(id);
       if (!entry || entry.status === 'error' || entry.status === 'paused') {
         await attempt(() => h.store.enqueueDownload(entry?.item ?? item(id)));
@@ -143,21 +143,21 @@ async function check(run: Run) {
       expect(h.seen.slice(index).every((later) => ids(later.entries).includes('A'))).toBe(true);
     }
   }
-  const shown = h.store.getDownloadsSnapshot().entries;
+  const shown = h.store.getSnapshot().entries;
   expect(ids(shown)).toEqual(['A', 'B']);
   expect(shown.map((entry) => entry.status)).toEqual(['complete', 'paused']);
   expect(h.files.files.get(`${DIR}A.mp4`)).toBe(SIZE);
 
   // Once writes settle the saved list is the shown one, but for the notice, which is not saved.
   expect(withoutNotice(h.saved() as DownloadEntry[])).toEqual(withoutNotice(shown));
-  h.store.persist();
+  h.core.persist();
   await h.settle();
   expect(h.saved()).toEqual(shown);
 
   // A restart finds the same downloads.
   const again = createHarness({ storage: h.storage, files: h.files });
   await again.store.initializeDownloads();
-  expect(ids(again.store.getDownloadsSnapshot().entries)).toEqual(['A', 'B']);
+  expect(ids(again.store.getSnapshot().entries)).toEqual(['A', 'B']);
   expect(again.entry('A')!.status).toBe('complete');
 
   if (!injected) return;

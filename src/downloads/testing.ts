@@ -9,7 +9,9 @@ import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/
 import { createFakeNetwork, type FakeNetworkMonitor } from '@/platform/network/fake';
 import { SITE, testSite } from '@/site/testing';
 
-import { createDownloadStore, type DownloadStore } from './createDownloadStore';
+import { assembleDownloadStore, type DownloadStore } from './createDownloadStore';
+import type { DownloadCore } from './downloadCore';
+import type { Transfers } from './transfers';
 import type { DownloadEntry, DownloadsState } from './types';
 
 /** The offline folder in the fake file system's document folder. */
@@ -29,6 +31,9 @@ export interface Tracked {
 
 export interface Harness {
   readonly store: DownloadStore;
+  /** The store's parts, for what no caller may do: patch an entry, write the list, wait for it. */
+  readonly core: DownloadCore;
+  readonly transfers: Transfers;
   readonly files: FakeFileSystem;
   readonly network: FakeNetworkMonitor;
   readonly storage: FakeKeyValueStore;
@@ -86,7 +91,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     sizes,
     time: 1_000_000,
     store: undefined as unknown as DownloadStore,
-    entry: (id) => harness.store.getDownloadsSnapshot().entries.find((e) => e.item.id === id),
+    core: undefined as unknown as DownloadCore,
+    transfers: undefined as unknown as Transfers,
+    entry: (id) => harness.store.getSnapshot().entries.find((e) => e.item.id === id),
     saved() {
       const text = storage.data.get(DOWNLOADS_KEY);
       return text === undefined ? undefined : JSON.parse(text);
@@ -97,11 +104,11 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     async settle() {
       await harness.tick();
-      await harness.store.writesSettled();
+      await harness.core.writesSettled();
       await harness.tick();
     },
   };
-  const store = createDownloadStore({
+  const parts = assembleDownloadStore({
     files,
     network,
     storage,
@@ -112,8 +119,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       events.push({ name, id: media.id, ...(uri ? { uri } : {}), ...(code ? { code } : {}) });
     },
   });
-  store.subscribe(() => seen.push(store.getDownloadsSnapshot()));
-  (harness as { store: DownloadStore }).store = store;
+  const { store } = parts;
+  store.subscribe(() => seen.push(store.getSnapshot()));
+  Object.assign(harness, parts);
   return harness;
 }
 

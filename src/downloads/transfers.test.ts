@@ -29,7 +29,7 @@ async function running(h: Harness, id: string) {
 }
 
 const statuses = (h: Harness) =>
-  Object.fromEntries(h.store.getDownloadsSnapshot().entries.map((e) => [e.item.id, e.status]));
+  Object.fromEntries(h.store.getSnapshot().entries.map((e) => [e.item.id, e.status]));
 
 describe('permittedNetwork', () => {
   test.each([
@@ -48,7 +48,7 @@ describe('permittedNetwork', () => {
     const h = await loaded();
     if (wifiOnly) await h.store.setWifiOnly(true);
     h.network.set({ ...MOBILE, ...state });
-    const check = h.store.permittedNetwork();
+    const check = h.transfers.permittedNetwork();
     if (sentence) await expect(check).rejects.toThrow(sentence);
     else await expect(check).resolves.toBeUndefined();
   });
@@ -190,8 +190,8 @@ describe('the transfer of one entry', () => {
     expect(h.files.files.get(`${DIR}a.mp4`)).toBe(SIZE);
     expect(h.files.files.has(`${DIR}a.mp4.part`)).toBe(false);
     expect(h.events.map((e) => e.name)).toEqual(['download_start', 'download_complete']);
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
-    expect(h.store.activeId()).toBeUndefined();
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
+    expect(h.core.active.id).toBeUndefined();
   });
 
   test('accepts one progress report in four when they come every 100 ms, never saves them, and stays at 0.99 until done', async () => {
@@ -290,7 +290,7 @@ describe('the transfer of one entry', () => {
     // Enough for the check before queueing; the worker's own check sees `workerFree`.
     h.files.failWith((call) => {
       if (call.op === 'freeSpace') {
-        h.files.freeBytes = h.store.activeId() ? workerFree : SIZE + DISK_RESERVE;
+        h.files.freeBytes = h.core.active.id ? workerFree : SIZE + DISK_RESERVE;
       }
       return undefined;
     });
@@ -314,11 +314,11 @@ describe('enqueueDownload', () => {
     'does nothing for an entry that is %s, and asks nothing of the network',
     async (status) => {
       const h = await loaded([savedEntry('a')], { a: SIZE });
-      h.store.update('a', { status });
-      const before = h.store.getDownloadsSnapshot();
+      h.core.update('a', { status });
+      const before = h.store.getSnapshot();
       await h.store.enqueueDownload(item('a'));
       expect(h.http.requests).toEqual([]);
-      expect(h.store.getDownloadsSnapshot()).toBe(before);
+      expect(h.store.getSnapshot()).toBe(before);
     },
   );
 
@@ -348,7 +348,7 @@ describe('enqueueDownload', () => {
     await expect(h.store.enqueueDownload(item('a'))).rejects.toThrow(
       'The media server is unavailable.',
     );
-    expect(h.store.getDownloadsSnapshot().entries).toEqual([]);
+    expect(h.store.getSnapshot().entries).toEqual([]);
   });
 });
 
@@ -357,7 +357,7 @@ describe('interleavings', () => {
     const h = await loaded([], { a: SIZE });
     await Promise.all([h.store.enqueueDownload(item('a')), h.store.enqueueDownload(item('a'))]);
     await h.settle();
-    expect(h.store.getDownloadsSnapshot().entries).toHaveLength(1);
+    expect(h.store.getSnapshot().entries).toHaveLength(1);
     expect(h.files.transfers).toHaveLength(1);
   });
 
@@ -386,21 +386,21 @@ describe('interleavings', () => {
     answers[1]!(SIZE);
     await second;
     await run;
-    expect(h.store.getDownloadsSnapshot().entries.map((e) => e.status)).toEqual(['downloading']);
+    expect(h.store.getSnapshot().entries.map((e) => e.status)).toEqual(['downloading']);
   });
 
   test('a pause while the worker is still checking stands, and no transfer starts', async () => {
     const h = await loaded([], { a: SIZE });
     await h.store.enqueueDownload(item('a'));
     // The worker waits for the network state now.
-    expect(h.store.activeId()).toBe('a');
+    expect(h.core.active.id).toBe('a');
     await h.store.pauseDownload('a');
     await h.settle();
 
     expect(h.entry('a')!.status).toBe('paused');
     expect(h.files.transfers).toEqual([]);
-    expect(h.store.activeId()).toBeUndefined();
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+    expect(h.core.active.id).toBeUndefined();
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
   });
 
   test('leaving Wi-Fi while the worker is still checking, under the rule, stops it too', async () => {
@@ -428,7 +428,7 @@ describe('interleavings', () => {
     await queued;
     await h.settle();
 
-    expect(h.store.getDownloadsSnapshot().entries).toEqual([]);
+    expect(h.store.getSnapshot().entries).toEqual([]);
     expect(h.saved()).toEqual([]);
     expect(h.files.files.has(`${DIR}a.mp4.part`)).toBe(false);
     expect(h.files.transfers).toEqual([]);
@@ -449,7 +449,7 @@ describe('interleavings', () => {
       bytesWritten: 1234,
     });
     expect(b.request.source).toBe(mediaUrl('b.mp4'));
-    expect(h.store.activeId()).toBe('b');
+    expect(h.core.active.id).toBe('b');
   });
 
   test('an older entry queued again goes before newer ones', async () => {
@@ -480,7 +480,7 @@ describe('interleavings', () => {
     await h.settle();
     expect(h.entry('a')!.status).toBe('paused');
     expect(h.files.transfers).toHaveLength(1);
-    expect(h.store.getDownloadsSnapshot().wifiOnly).toBe(false);
+    expect(h.store.getSnapshot().wifiOnly).toBe(false);
   });
 
   test('a failing pause passes on; the Wi-Fi preference then stays as it was', async () => {
@@ -488,7 +488,7 @@ describe('interleavings', () => {
     await running(h, 'a');
     h.files.failNext('pause', new Error('cannot pause'));
     await expect(h.store.setWifiOnly(true)).rejects.toThrow('cannot pause');
-    expect(h.store.getDownloadsSnapshot().wifiOnly).toBe(false);
+    expect(h.store.getSnapshot().wifiOnly).toBe(false);
     expect(h.entry('a')!.status).toBe('downloading');
   });
 
@@ -544,7 +544,7 @@ describe('interleavings', () => {
     const h = await loaded([savedEntry('other')], { a: SIZE });
     await running(h, 'a');
     h.storage.failNext('set');
-    h.store.persist();
+    h.core.persist();
     await h.settle();
 
     expect(h.entry('a')).toMatchObject({
@@ -592,7 +592,7 @@ describe('removeDownload', () => {
     const h = await loaded([savedEntry('a')]);
     await h.store.removeDownload('a');
     await h.store.removeDownload('nobody');
-    expect(h.store.getDownloadsSnapshot().entries).toEqual([]);
+    expect(h.store.getSnapshot().entries).toEqual([]);
   });
 
   test('a failing delete passes on and keeps the entry', async () => {
@@ -612,7 +612,7 @@ describe('removeDownload', () => {
       return deleteFile(uri);
     };
     // b waits behind a; its removal is under way when a finishes and the worker takes b.
-    h.store.update('b', { status: 'queued' });
+    h.core.update('b', { status: 'queued' });
     const removal = h.store.removeDownload('b');
     const nextRun = h.files.nextRun();
     a.finish({ size: SIZE });
@@ -632,6 +632,6 @@ describe('after a load that found the saved list unusable', () => {
     h.sizes.set(mediaUrl('a.mp4'), SIZE);
     await h.store.enqueueDownload(item('a'));
     await h.settle();
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
   });
 });

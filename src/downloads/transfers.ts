@@ -9,8 +9,8 @@ import type { NetworkMonitor } from '@/platform/network/types';
 import type { Site } from '@/site/site';
 import { trustedMedia } from '@/site/urls';
 
+import { type DownloadCore, POLICY_VERSION } from './downloadCore';
 import { PARTIAL_SUFFIX, storageError, storageGBOf } from './rules';
-import { type DownloadCore, POLICY_VERSION } from './store';
 import type { DownloadEntry, DownloadStatus } from './types';
 
 export const PROGRESS_INTERVAL_MS = 350;

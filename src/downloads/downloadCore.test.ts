@@ -20,9 +20,9 @@ describe('initializeDownloads', () => {
     await h.store.initializeDownloads();
     await h.settle();
 
-    expect(h.store.offlineDir).toBe(DIR);
+    expect(h.core.offlineDir).toBe(DIR);
     expect(h.files.folders.has(DIR)).toBe(true);
-    expect(h.store.getDownloadsSnapshot()).toEqual({
+    expect(h.store.getSnapshot()).toEqual({
       ready: true,
       entries: [],
       wifiOnly: false,
@@ -79,7 +79,7 @@ describe('initializeDownloads', () => {
     const h = createHarness({ saved: { prefs } });
     await h.store.initializeDownloads();
 
-    expect(h.store.getDownloadsSnapshot()).toMatchObject({ wifiOnly, storageLimit });
+    expect(h.store.getSnapshot()).toMatchObject({ wifiOnly, storageLimit });
     expect(prefsSaved(h)).toEqual(rewritten ?? prefs);
   });
 
@@ -132,7 +132,7 @@ describe('initializeDownloads', () => {
     await h.store.initializeDownloads();
     await h.settle();
 
-    const shown = h.store.getDownloadsSnapshot().entries;
+    const shown = h.store.getSnapshot().entries;
     const restartNotice = 'Paused. Tap resume to continue.';
     expect(shown).toEqual([
       { ...saved[0], status: 'paused', error: restartNotice },
@@ -183,7 +183,7 @@ describe('initializeDownloads', () => {
     const calls = h.seen.length;
 
     await expect(h.store.initializeDownloads()).rejects.toMatchObject({ message });
-    expect(h.store.getDownloadsSnapshot()).toEqual({
+    expect(h.store.getSnapshot()).toEqual({
       ready: true,
       entries: [],
       wifiOnly: false,
@@ -204,10 +204,10 @@ describe('initializeDownloads', () => {
     const h = createHarness({ saved: { entries: [savedEntry('a')] } });
     fail(h);
     await expect(h.store.initializeDownloads()).rejects.toThrow(/failed/);
-    expect(h.store.getDownloadsSnapshot()).toMatchObject({ ready: true, entries: [] });
+    expect(h.store.getSnapshot()).toMatchObject({ ready: true, entries: [] });
 
     await h.store.initializeDownloads();
-    expect(h.store.getDownloadsSnapshot().entries.map((e) => e.item.id)).toEqual(['a']);
+    expect(h.store.getSnapshot().entries.map((e) => e.item.id)).toEqual(['a']);
   });
 
   test('after a load that could not read the list, entry writes leave the saved list alone', async () => {
@@ -216,8 +216,8 @@ describe('initializeDownloads', () => {
     h.files.failNext('info');
     await expect(h.store.initializeDownloads()).rejects.toThrow();
 
-    h.store.update('kept', { status: 'paused' });
-    h.store.persist();
+    h.core.update('kept', { status: 'paused' });
+    h.core.persist();
     await h.settle();
     expect(h.saved()).toEqual(entries);
     await expect(h.store.inspectDownload(item('new'))).rejects.toThrow(
@@ -245,11 +245,11 @@ describe('initializeDownloads', () => {
     });
     const first = store.initializeDownloads();
     await store.initializeDownloads();
-    expect(store.getDownloadsSnapshot().ready).toBe(false);
+    expect(store.getSnapshot().ready).toBe(false);
 
     held.resolve();
     await first;
-    expect(store.getDownloadsSnapshot().ready).toBe(true);
+    expect(store.getSnapshot().ready).toBe(true);
   });
 
   test('a limit chosen while the load runs is what is shown and saved afterwards', async () => {
@@ -260,7 +260,7 @@ describe('initializeDownloads', () => {
     const choice = h.store.setStorageGB(10);
     await Promise.all([load, choice]);
 
-    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(10 * GB);
+    expect(h.store.getSnapshot().storageLimit).toBe(10 * GB);
     expect(prefsSaved(h)).toEqual({ wifiOnly: false, storageGB: 10, policyVersion: 2 });
   });
 });
@@ -279,7 +279,7 @@ describe('setStorageGB', () => {
     await h.store.setWifiOnly(true);
     await h.store.setStorageGB(20);
 
-    expect(h.store.getDownloadsSnapshot()).toMatchObject({ storageLimit: 20 * GB, wifiOnly: true });
+    expect(h.store.getSnapshot()).toMatchObject({ storageLimit: 20 * GB, wifiOnly: true });
     expect(prefsSaved(h)).toEqual({ wifiOnly: true, storageGB: 20, policyVersion: 2 });
   });
 
@@ -296,13 +296,13 @@ describe('setStorageGB', () => {
     await h.store.setStorageGB(10);
 
     await expect(h.store.setStorageGB(gb)).rejects.toThrow(sentence);
-    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(10 * GB);
+    expect(h.store.getSnapshot().storageLimit).toBe(10 * GB);
   });
 
   test('accepts a limit that the entries fill exactly', async () => {
     const h = await claiming([3 * GB, 2 * GB]);
     await h.store.setStorageGB(5);
-    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(5 * GB);
+    expect(h.store.getSnapshot().storageLimit).toBe(5 * GB);
   });
 
   test('a failed write passes on and keeps the previous limit', async () => {
@@ -310,7 +310,7 @@ describe('setStorageGB', () => {
     h.storage.failNext('set', new Error('disk full'));
 
     await expect(h.store.setStorageGB(5)).rejects.toThrow('disk full');
-    expect(h.store.getDownloadsSnapshot().storageLimit).toBe(2 * GB);
+    expect(h.store.getSnapshot().storageLimit).toBe(2 * GB);
   });
 });
 
@@ -324,12 +324,12 @@ describe('update and persist', () => {
 
   test('lays the patch over the one entry, removing fields set to absent', async () => {
     const h = await withEntries('a', 'b');
-    const before = h.store.getDownloadsSnapshot();
-    h.store.update('a', { bytesWritten: 5, resumeData: 'r' });
-    h.store.update('a', { resumeData: undefined, error: undefined });
+    const before = h.store.getSnapshot();
+    h.core.update('a', { bytesWritten: 5, resumeData: 'r' });
+    h.core.update('a', { resumeData: undefined, error: undefined });
     await h.settle();
 
-    const after = h.store.getDownloadsSnapshot();
+    const after = h.store.getSnapshot();
     expect(after.entries[0]).toEqual({ ...savedEntry('a'), bytesWritten: 5 });
     expect(after.entries[1]).toBe(before.entries[1]);
     expect(h.saved()).toEqual(after.entries);
@@ -337,7 +337,7 @@ describe('update and persist', () => {
 
   test('progress updates call every listener but write nothing', async () => {
     const h = await withEntries('a');
-    h.store.update('a', { progress: 0.5 }, false);
+    h.core.update('a', { progress: 0.5 }, false);
     await h.settle();
 
     expect(h.seen).toHaveLength(1);
@@ -346,10 +346,10 @@ describe('update and persist', () => {
 
   test('an update that finds no entry still replaces the snapshot and tells the listeners', async () => {
     const h = await withEntries('a');
-    const before = h.store.getDownloadsSnapshot();
-    h.store.update('none', { status: 'queued' });
+    const before = h.store.getSnapshot();
+    h.core.update('none', { status: 'queued' });
 
-    expect(h.store.getDownloadsSnapshot()).not.toBe(before);
+    expect(h.store.getSnapshot()).not.toBe(before);
     expect(h.seen).toHaveLength(1);
     expect(h.events).toEqual([]);
   });
@@ -362,9 +362,9 @@ describe('update and persist', () => {
     ['paused', []],
   ] as const)('a change to %s records %j', async (status, events) => {
     const h = await withEntries('a');
-    h.store.update('a', { status: 'queued' });
-    h.store.update('a', { status });
-    h.store.update('a', { status });
+    h.core.update('a', { status: 'queued' });
+    h.core.update('a', { status });
+    h.core.update('a', { status });
     expect(h.events).toEqual(status === 'queued' ? [] : events);
   });
 
@@ -390,8 +390,8 @@ describe('update and persist', () => {
     inner.data.set(DOWNLOADS_KEY, JSON.stringify([savedEntry('a')]));
     const load = h.store.initializeDownloads();
     await load;
-    h.store.update('a', { status: 'queued' });
-    h.store.update('a', { status: 'error' });
+    h.core.update('a', { status: 'queued' });
+    h.core.update('a', { status: 'error' });
     await h.tick();
     // Only the first write has started; the others wait behind it.
     expect(gates).toHaveLength(1);
@@ -399,7 +399,7 @@ describe('update and persist', () => {
       gates.shift()!();
       await h.tick();
     }
-    await h.store.writesSettled();
+    await h.core.writesSettled();
     expect(written).toEqual(['paused', 'queued', 'error']);
     expect(JSON.parse(inner.data.get(DOWNLOADS_KEY)!)[0].status).toBe('error');
   });
@@ -407,11 +407,11 @@ describe('update and persist', () => {
   test('a failed write while no transfer runs tells the listeners and marks no entry', async () => {
     const h = await withEntries('a', 'b');
     h.storage.failNext('set');
-    h.store.update('a', { status: 'error', error: 'x' });
+    h.core.update('a', { status: 'error', error: 'x' });
     await h.settle();
 
     expect(h.seen).toHaveLength(2);
-    expect(h.store.getDownloadsSnapshot().entries.map((e) => e.error)).toEqual([
+    expect(h.store.getSnapshot().entries.map((e) => e.error)).toEqual([
       'x',
       'Paused. Tap resume to continue.',
     ]);
@@ -420,34 +420,34 @@ describe('update and persist', () => {
   test('a failed write that nothing newer follows is written once more, and only once', async () => {
     const h = await withEntries('a');
     h.storage.failNext('set');
-    h.store.update('a', { status: 'error' });
+    h.core.update('a', { status: 'error' });
     await h.settle();
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
 
     h.storage.failNext('set', undefined, 2);
-    h.store.update('a', { status: 'queued' });
+    h.core.update('a', { status: 'queued' });
     await h.settle();
     expect(h.storage.calls.filter((c) => c.op === 'set')).toHaveLength(4);
     expect((h.saved() as { status: string }[])[0]!.status).toBe('error');
 
     // The chain goes on after failures.
-    h.store.persist();
+    h.core.persist();
     await h.settle();
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
   });
 
   test('a failed write followed by newer ones is not written again', async () => {
     const h = await withEntries('a');
     h.storage.failNext('set');
-    h.store.update('a', { status: 'error' });
-    h.store.update('a', { status: 'queued' });
+    h.core.update('a', { status: 'error' });
+    h.core.update('a', { status: 'queued' });
     await h.settle();
     expect(h.storage.calls.filter((c) => c.op === 'set')).toHaveLength(2);
-    expect(h.saved()).toEqual(h.store.getDownloadsSnapshot().entries);
+    expect(h.saved()).toEqual(h.store.getSnapshot().entries);
   });
 
   test('fileUri names the final file in the offline folder', () => {
     const h = createHarness();
-    expect(h.store.fileUri(item('a b', { url: mediaUrl('x.M4A') }))).toBe(`${DIR}a_b.M4A`);
+    expect(h.core.fileUri(item('a b', { url: mediaUrl('x.M4A') }))).toBe(`${DIR}a_b.M4A`);
   });
 });
