@@ -600,7 +600,7 @@ describe('the write chain', () => {
 });
 
 describe('listeners', () => {
-  test('snapshot and subscribe work on their own; a listener added twice is held once', async () => {
+  test('snapshot and subscribe work on their own; a listener added twice is called twice', async () => {
     const { client } = setup();
     const { snapshot, subscribe } = client;
     const calls: string[] = [];
@@ -611,7 +611,7 @@ describe('listeners', () => {
     await client.initialize();
     stopB();
     await client.setConsent(false);
-    expect(calls).toEqual(['a:undecided', 'b:undecided', 'a:refused']);
+    expect(calls).toEqual(['a:undecided', 'a:undecided', 'b:undecided', 'a:refused', 'a:refused']);
   });
 });
 

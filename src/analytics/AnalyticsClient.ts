@@ -3,6 +3,12 @@
 // hands the oldest to an upload it is given. It knows neither the network nor the screens.
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { isRecord } from '@/shared/guards';
+import {
+  type Listener,
+  ObservableStore,
+  type ReadableStore,
+  type Unsubscribe,
+} from '@/shared/ObservableStore';
 
 export const ANALYTICS_KEY = 'tvr:analytics:v1';
 
@@ -94,8 +100,6 @@ export interface AnalyticsDeps {
   readonly id?: () => string;
 }
 
-type Listener = () => void;
-
 const ignore = () => undefined;
 
 /**
@@ -158,7 +162,8 @@ export class AnalyticsClient {
   private sending = false;
   private lastActive = 0;
   private generation = 0;
-  private readonly listeners = new Set<Listener>();
+  // The consent as screens see it, replaced whole on every `emit`.
+  private readonly consentStore = new ObservableStore<ConsentState>('not-loaded');
   private loading: Promise<void> | undefined;
 
   constructor(deps: AnalyticsDeps) {
@@ -358,19 +363,17 @@ export class AnalyticsClient {
     return write;
   }
 
-  /** Calls every listener once, in the order in which they subscribed. */
+  /** Publishes the consent as it is now: every listener is called once, in subscription order. */
   emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.consentStore.set(this.readyValue ? this.consentValue : 'not-loaded');
   }
 
   /** The consent as screens see it. Bound, so it can be handed on alone. */
-  readonly snapshot = (): ConsentState => (this.readyValue ? this.consentValue : 'not-loaded');
+  readonly snapshot = (): ConsentState => this.consentStore.getSnapshot();
 
-  /** Adds a listener (held once however often it is added); the handle removes it. Bound. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** Adds a listener by `ObservableStore`'s rule; the handle removes it. Bound. */
+  readonly subscribe = (listener: Listener): Unsubscribe => this.consentStore.subscribe(listener);
+
+  /** The consent as a store, for `useStore`. */
+  readonly consentState: ReadableStore<ConsentState> = this.consentStore;
 }

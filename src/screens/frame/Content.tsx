@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConsent } from '@/analytics/useConsent';
 import { accountTarget, createFrame } from '@/app/frame';
 import type { AppServices } from '@/app/services';
 import { useSavedIds } from '@/screens/browse/savedIds';
@@ -31,7 +30,7 @@ export function Content({ services }: Props) {
   }, [frame]);
 
   const state = useStore(frame.store);
-  const consent = useConsent(services.analytics);
+  const consent = useStore(services.analytics.consentState);
   const downloads = useStore(services.downloads);
   const savedIds = useSavedIds(downloads.entries);
   const insets = useSafeAreaInsets();

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { useStore } from '@/shared/useStore';
+
 import type { AnalyticsClient } from './AnalyticsClient';
 import { setup } from './testing';
-import { useConsent } from './useConsent';
 
 function ConsentLine({ client }: { client: AnalyticsClient }) {
-  return <Text>{`Consent: ${useConsent(client)}`}</Text>;
+  return <Text>{`Consent: ${useStore(client.consentState)}`}</Text>;
 }
 
 test('a screen follows the consent from the load through each choice', async () => {
