@@ -1,13 +1,14 @@
 import { seedCatalog } from '@/catalog/seed';
 import { catalogOf, episode as anEpisode, video as aVideo } from '@/catalog/testing';
 import type { Catalog, MediaItem } from '@/catalog/types';
+import { FAVOURITES_KEY } from '@/config/site';
+import { createFavourites } from '@/favourites/createFavourites';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import { type Deferred, deferred, settle } from '@/shared/testing';
 import { testSite } from '@/site/testing';
 
 import {
   createFrame,
-  FAVOURITES_KEY,
   type FrameDeps,
   type FramePush,
   GENERIC_FAILURE,
@@ -30,9 +31,10 @@ function setup(overrides: Partial<FrameDeps> = {}) {
   const dialogs: { title: string; message: string }[] = [];
   let refreshes: Deferred<Catalog>[] = [];
 
+  const favourites = createFavourites({ storage });
   const deps: FrameDeps = {
     site: testSite,
-    storage,
+    favourites,
     now: () => clock,
     analytics: {
       initialize: async () => {
@@ -86,6 +88,7 @@ function setup(overrides: Partial<FrameDeps> = {}) {
     log,
     events,
     storage,
+    favourites,
     dialogs,
     state: () => frame.store.getSnapshot(),
     advance: (ms: number) => {
@@ -358,51 +361,16 @@ describe('navigation', () => {
 });
 
 describe('favourites', () => {
-  test.each([
-    ['absent', undefined, []],
-    ['not JSON', '{oops', []],
-    ['not an array', '{"a":1}', []],
-    ['mixed values', '["a", 1, null, "b", {"c":2}]', ['a', 'b']],
-  ])('a stored favourites list that is %s loads as expected', async (_label, stored, expected) => {
-    const t = setup();
-    if (stored !== undefined) t.storage.data.set(FAVOURITES_KEY, stored);
-    t.frame.start();
-    await settle();
-    expect(t.state()).toMatchObject({ favourites: expected, favouritesLoaded: true });
-    t.frame.toggleFavourite('z');
-    await settle();
-    expect(JSON.parse(t.storage.data.get(FAVOURITES_KEY)!)).toEqual([...expected, 'z']);
-  });
-
-  test('a heart pressed before the list has loaded does nothing', async () => {
-    const t = setup();
-    t.storage.data.set(FAVOURITES_KEY, '["a"]');
-    t.frame.start();
-    t.frame.toggleFavourite('b');
-    await settle();
-    expect(t.state().favourites).toEqual(['a']);
-    expect(t.storage.data.get(FAVOURITES_KEY)).toBe('["a"]');
-  });
-
-  test('a failed write keeps the new state on screen and reports the failure', async () => {
+  test('start-up loads the favourites, and a failed write is reported', async () => {
     const t = setup();
     t.storage.data.set(FAVOURITES_KEY, '["a","b","a"]');
     t.frame.start();
     await settle();
+    expect(t.favourites.getSnapshot()).toEqual({ ids: ['a', 'b', 'a'], loaded: true });
     t.storage.failNext('set', new Error('Could not save your favourites.'));
     t.frame.toggleFavourite('a');
     await settle();
-    expect(t.state().favourites).toEqual(['b']);
-    expect(t.storage.data.get(FAVOURITES_KEY)).toBe('["a","b","a"]');
+    expect(t.favourites.getSnapshot().ids).toEqual(['b']);
     expect(t.dialogs).toEqual([{ title: 'Tavuro', message: 'Could not save your favourites.' }]);
-  });
-
-  test('a list read after the frame has gone is dropped', async () => {
-    const t = setup();
-    t.storage.data.set(FAVOURITES_KEY, '["a"]');
-    t.frame.start();
-    t.frame.stop();
-    await settle();
-    expect(t.state().favouritesLoaded).toBe(false);
   });
 });

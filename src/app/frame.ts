@@ -2,8 +2,8 @@ import type { AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
+import type { Favourites } from '@/favourites/createFavourites';
 import type { DialogButton } from '@/platform/dialog/types';
-import type { KeyValueStore } from '@/platform/keyValue/types';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
 
@@ -19,7 +19,6 @@ export interface BrowserTarget {
   readonly title: string;
 }
 
-export const FAVOURITES_KEY = 'tvr:favourites:v1';
 export const REFRESH_PERIOD_MS = 300000;
 export const FLUSH_PERIOD_MS = 15000;
 /** A return to the foreground refreshes only when the last refresh started longer ago than this. */
@@ -38,8 +37,6 @@ export interface FrameState {
   readonly detailItem: MediaItem | null;
   readonly playingItem: MediaItem | null;
   readonly browserTarget: BrowserTarget | null;
-  readonly favourites: readonly string[];
-  readonly favouritesLoaded: boolean;
   readonly showFavourites: boolean;
   readonly inspecting: boolean;
 }
@@ -54,8 +51,6 @@ export const initialFrameState: FrameState = {
   detailItem: null,
   playingItem: null,
   browserTarget: null,
-  favourites: [],
-  favouritesLoaded: false,
   showFavourites: false,
   inspecting: false,
 };
@@ -87,7 +82,8 @@ export interface FramePush {
 
 export interface FrameDeps {
   readonly site: Site;
-  readonly storage: KeyValueStore;
+  /** The favourites service; the frame loads it at start and reports a failed write. */
+  readonly favourites: Pick<Favourites, 'load' | 'toggle'>;
   readonly analytics: FrameAnalytics;
   readonly loadCachedCatalog: () => Promise<Catalog>;
   readonly refreshCatalog: () => Promise<Catalog>;
@@ -128,7 +124,7 @@ export interface Frame {
 }
 
 /**
- * The main frame's state and operations: the catalog cycle, navigation and favourites. One frame
+ * The main frame's state and operations: the catalog cycle and navigation. One frame
  * lives from its first drawing to its teardown; a new one starts from the initial state.
  */
 export function createFrame(deps: FrameDeps): Frame {
@@ -190,20 +186,6 @@ export function createFrame(deps: FrameDeps): Frame {
     deps.analytics.flush().catch(ignore);
   };
 
-  const loadFavourites = async () => {
-    let favourites: string[] = [];
-    try {
-      const text = (await deps.storage.getItem(FAVOURITES_KEY)) || '[]';
-      const value: unknown = JSON.parse(text);
-      if (Array.isArray(value))
-        favourites = value.filter((id): id is string => typeof id === 'string');
-    } catch {
-      // An unreadable list starts empty; the next toggle writes a fresh one.
-    }
-    if (!frameShown) return;
-    patch({ favourites, favouritesLoaded: true });
-  };
-
   const start = () => {
     frameShown = true;
     stopUpdates = deps.startAutomaticUpdates();
@@ -234,7 +216,7 @@ export function createFrame(deps: FrameDeps): Frame {
       void refresh(false);
     });
     deps.initializeDownloads().catch(report);
-    void loadFavourites();
+    void deps.favourites.load();
 
     // Screen views follow the screen and the consent: a grant records the screen being shown.
     trackScreen();
@@ -259,13 +241,7 @@ export function createFrame(deps: FrameDeps): Frame {
   };
 
   const toggleFavourite = (id: string) => {
-    const { favourites, favouritesLoaded } = store.getSnapshot();
-    if (!favouritesLoaded) return;
-    const next = favourites.includes(id)
-      ? favourites.filter((entry) => entry !== id)
-      : [...favourites, id];
-    patch({ favourites: next });
-    deps.storage.setItem(FAVOURITES_KEY, JSON.stringify(next)).catch(report);
+    deps.favourites.toggle(id).catch(report);
   };
 
   let memo: { input: FilterInput; result: readonly MediaItem[] } | undefined;

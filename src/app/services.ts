@@ -9,6 +9,7 @@ import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE, WEBSITE_COMMERCE } from '@/config/site';
 import { createDownloadStore, type DownloadStore } from '@/downloads/createDownloadStore';
+import { createFavourites, type Favourites } from '@/favourites/createFavourites';
 import { createDeviceDialog } from '@/platform/dialog/expo';
 import type { DialogService } from '@/platform/dialog/types';
 import { createExpoFileSystem } from '@/platform/files/expo';
@@ -60,6 +61,7 @@ export interface AppServices extends FrameDeps {
   readonly analytics: AnalyticsClient;
   readonly trackMedia: TrackMedia;
   readonly downloads: DownloadStore;
+  readonly favourites: Favourites;
 }
 
 export function createServices(ports: AppPorts, site: Site = buildSite()): AppServices {
@@ -80,14 +82,16 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     now: ports.now,
   });
 
+  const favourites = createFavourites({ storage });
+
   return {
     site,
-    storage,
     lifecycle,
     links: ports.links,
     analytics,
     trackMedia,
     downloads,
+    favourites,
     loadCachedCatalog: () => loadCachedCatalog(storage, site),
     refreshCatalog: () => refreshCatalog({ http, storage, site, seedVideoIds, now: ports.now }),
     initializeDownloads: () => downloads.initializeDownloads(),

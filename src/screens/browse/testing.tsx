@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { createFrame, type Frame, type ScreenName } from '@/app/frame';
 import type { Catalog } from '@/catalog/types';
+import { createFavourites } from '@/favourites/createFavourites';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { ScreenBody } from '@/screens/ScreenBody';
@@ -17,7 +18,7 @@ function frameWith(catalog: Catalog, site: Site) {
   const refreshes: Deferred<Catalog>[] = [];
   const frame = createFrame({
     site,
-    storage: createFakeKeyValue(),
+    favourites: createFavourites({ storage: createFakeKeyValue() }),
     analytics: {
       initialize: async () => undefined,
       activity: () => undefined,
