@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
+import { REFRESH_NOTICE } from '@/frame/frame';
 import { createFakeDialog } from '@/platform/dialog/fake';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';
@@ -14,7 +15,6 @@ import { createFakeUpdates } from '@/platform/updates/fake';
 import { settle as pendingWork } from '@/shared/testing';
 
 import App from './App';
-import { REFRESH_NOTICE } from './frame';
 import { type AppPorts, createServices } from './services';
 
 beforeAll(() => Ionicons.loadFont());

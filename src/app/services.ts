@@ -1,6 +1,5 @@
 // The composition root: the one place that builds the app's long-lived services from the
 // device's ports. Everything here is created once per process and outlives any frame.
-import { AnalyticsClient } from '@/analytics/AnalyticsClient';
 import { createAppAnalytics } from '@/analytics/createAppAnalytics';
 import type { TrackMedia } from '@/analytics/trackMedia';
 import { loadCachedCatalog } from '@/catalog/cache';
@@ -8,8 +7,9 @@ import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE, WEBSITE_COMMERCE } from '@/config/site';
-import { createDownloadStore, type DownloadStore } from '@/downloads/createDownloadStore';
-import { createFavourites, type Favourites } from '@/favourites/createFavourites';
+import { createDownloadStore } from '@/downloads/createDownloadStore';
+import { createFavourites } from '@/favourites/createFavourites';
+import type { FrameServices } from '@/frame/frame';
 import { createDeviceDialog } from '@/platform/dialog/expo';
 import type { DialogService } from '@/platform/dialog/types';
 import { createExpoFileSystem } from '@/platform/files/expo';
@@ -27,9 +27,7 @@ import type { NetworkMonitor } from '@/platform/network/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
 import { createSite, type Site } from '@/site/site';
-
-import type { FrameDeps } from './frame';
-import { createUpdateChecker, startAutomaticUpdates } from './updates';
+import { createUpdateChecker, startAutomaticUpdates } from '@/updates/automaticUpdates';
 
 /** The platform facilities the services are built on. Tests hand in fakes. */
 export interface AppPorts {
@@ -54,14 +52,10 @@ export function buildSite(): Site {
   });
 }
 
-/** The app's long-lived services: what a frame needs to run, and what its screens call. */
-export interface AppServices extends FrameDeps {
+/** The app's long-lived services: what a frame and its screens are handed, and the root's own. */
+export interface AppServices extends FrameServices {
   readonly lifecycle: AppLifecycle;
-  readonly links: LinkOpener;
-  readonly analytics: AnalyticsClient;
   readonly trackMedia: TrackMedia;
-  readonly downloads: DownloadStore;
-  readonly favourites: Favourites;
 }
 
 export function createServices(ports: AppPorts, site: Site = buildSite()): AppServices {

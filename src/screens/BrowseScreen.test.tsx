@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { ScreenName } from '@/app/frame';
 import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
+import type { ScreenName } from '@/frame/frame';
 
 import { renderScreen } from './browse/testing';
 

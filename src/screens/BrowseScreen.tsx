@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import type { Frame, FrameState } from '@/app/frame';
 import type { MediaItem } from '@/catalog/types';
+import type { Frame, FrameState } from '@/frame/frame';
 import { Card } from '@/screens/components/Card';
 import { Empty } from '@/screens/components/Empty';
 import { palette } from '@/screens/theme';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Frame, type FrameState, heroItem } from '@/app/frame';
 import type { Catalog, MediaItem } from '@/catalog/types';
+import { type Frame, type FrameState, heroItem } from '@/frame/frame';
 import { Card } from '@/screens/components/Card';
 import { Heading } from '@/screens/components/Heading';
 import { palette, shapes } from '@/screens/theme';

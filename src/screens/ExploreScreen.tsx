@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Frame, FrameState } from '@/app/frame';
 import type { PageLink, Product } from '@/catalog/types';
 import { APP_VERSION } from '@/config/manifest';
+import type { Frame, FrameState } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Heading } from '@/screens/components/Heading';
 import { palette, shapes, textRoles } from '@/screens/theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Frame, FrameState } from '@/app/frame';
+import type { Frame, FrameState } from '@/frame/frame';
 import { BrowseScreen } from '@/screens/BrowseScreen';
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
 import { ExploreScreen } from '@/screens/ExploreScreen';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { CATEGORIES, type Category } from '@/app/frame';
+import { CATEGORIES, type Category } from '@/frame/frame';
 import { shapes, textRoles } from '@/screens/theme';
 
 interface Props {

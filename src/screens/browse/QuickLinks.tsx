@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Category } from '@/app/frame';
+import type { Category } from '@/frame/frame';
 import { type IconName, palette } from '@/screens/theme';
 
 interface QuickLink {

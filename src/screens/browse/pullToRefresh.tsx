@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import type { Frame } from '@/app/frame';
+import type { Frame } from '@/frame/frame';
 import { palette } from '@/screens/theme';
 
 /**

@@ -2,9 +2,9 @@
 // under the app's body of the current screen.
 import { act, render } from '@testing-library/react-native';
 
-import { createFrame, type Frame, type ScreenName } from '@/app/frame';
 import type { Catalog } from '@/catalog/types';
 import { createFavourites } from '@/favourites/createFavourites';
+import { createFrame, type Frame, type ScreenName } from '@/frame/frame';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { ScreenBody } from '@/screens/ScreenBody';

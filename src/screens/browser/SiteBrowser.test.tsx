@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import * as webViewModule from 'react-native-webview';
 
-import type { BrowserTarget } from '@/app/frame';
+import type { BrowserTarget } from '@/frame/frame';
 import { createFakeLinks } from '@/platform/links/fake';
 import { SITE, SITE_HOST, testSite } from '@/site/testing';
 

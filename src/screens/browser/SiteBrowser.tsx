@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import type { BrowserTarget } from '@/app/frame';
+import type { BrowserTarget } from '@/frame/frame';
 import type { LinkOpener } from '@/platform/links/types';
 import { palette } from '@/screens/theme';
 import type { Site } from '@/site/site';

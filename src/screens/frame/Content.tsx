@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountTarget, createFrame } from '@/app/frame';
-import type { AppServices } from '@/app/services';
+import { accountTarget, createFrame, type FrameServices } from '@/frame/frame';
 import { useSavedIds } from '@/screens/browse/savedIds';
 import { SiteBrowser } from '@/screens/browser/SiteBrowser';
 import { ScreenBody } from '@/screens/ScreenBody';
@@ -17,7 +16,7 @@ import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
 
 interface Props {
-  readonly services: AppServices;
+  readonly services: FrameServices;
 }
 
 /** The main frame: top bar, banners, the current screen, the docked player and the tab bar. */

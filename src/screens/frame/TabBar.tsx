@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenName } from '@/app/frame';
+import type { ScreenName } from '@/frame/frame';
 import { palette, textRoles, tones } from '@/screens/theme';
 
 const TABS: readonly { name: ScreenName; icon: keyof typeof Ionicons.glyphMap }[] = [

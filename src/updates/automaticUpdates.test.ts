@@ -2,7 +2,7 @@ import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
 import { settle } from '@/shared/testing';
 
-import { createUpdateChecker, startAutomaticUpdates, UPDATE_INTERVAL_MS } from './updates';
+import { createUpdateChecker, startAutomaticUpdates, UPDATE_INTERVAL_MS } from './automaticUpdates';
 
 function checkerAt(start: number, options?: Parameters<typeof createFakeUpdates>[0]) {
   const updates = createFakeUpdates(options);

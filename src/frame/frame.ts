@@ -1,9 +1,11 @@
-import type { AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
+import type { AnalyticsClient, AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
+import type { DownloadStore } from '@/downloads/createDownloadStore';
 import type { Favourites } from '@/favourites/createFavourites';
 import type { DialogButton } from '@/platform/dialog/types';
+import type { LinkOpener } from '@/platform/links/types';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
 
@@ -97,6 +99,18 @@ export interface FrameDeps {
   readonly showDialog: (title: string, message: string, buttons?: readonly DialogButton[]) => void;
   readonly now?: () => number;
   readonly push?: FramePush;
+}
+
+/**
+ * What the main frame and its screens are handed: everything a frame runs on, and the services
+ * whose snapshots the screens read and whose operations they call. The composition root builds it
+ * once per process; a new overlay or screen that needs a service reads it from here.
+ */
+export interface FrameServices extends FrameDeps {
+  readonly analytics: AnalyticsClient;
+  readonly downloads: DownloadStore;
+  readonly favourites: Favourites;
+  readonly links: LinkOpener;
 }
 
 export interface Frame {
