@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BrowserTarget } from '@/app/frame';
 import type { MediaItem } from '@/catalog/types';
 import type { DownloadsState } from '@/downloads/types';
+import type { BrowserTarget } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Cover } from '@/screens/components/Cover';
 import { type IconName, palette, shapes, textRoles } from '@/screens/theme';

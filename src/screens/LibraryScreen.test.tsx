@@ -1,12 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { ConsentState } from '@/analytics/AnalyticsClient';
-import { createFrame } from '@/app/frame';
 import { catalogOf, episode, video } from '@/catalog/testing';
+import { FAVOURITES_KEY } from '@/config/site';
 import { GB, MB } from '@/config/units';
 import { type Harness, item, loaded, savedEntry } from '@/downloads/testing';
 import type { DownloadEntry } from '@/downloads/types';
+import { createFavourites } from '@/favourites/createFavourites';
+import { createFrame } from '@/frame/frame';
 import { createFakeDialog } from '@/platform/dialog/fake';
 import type { DialogButton } from '@/platform/dialog/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
@@ -53,8 +55,12 @@ async function renderLibrary(options: Options = {}) {
   );
   const showDialog = (title: string, message: string, buttons?: readonly DialogButton[]) =>
     void dialog.show(title, message, buttons);
+  const favourites = createFavourites({
+    storage: createFakeKeyValue({ [FAVOURITES_KEY]: JSON.stringify(options.favourites ?? []) }),
+  });
+  await favourites.load();
   const frame = createFrame({
-    storage: createFakeKeyValue(),
+    favourites,
     analytics: {
       initialize: async () => undefined,
       activity: () => undefined,
@@ -71,10 +77,11 @@ async function renderLibrary(options: Options = {}) {
     showDialog,
     site: testSite,
   });
-  frame.store.set({ ...frame.store.getSnapshot(), catalog, favourites: options.favourites ?? [] });
+  frame.store.set({ ...frame.store.getSnapshot(), catalog });
   const services = {
     downloads: downloads.store,
-    analytics: { subscribe: consent.subscribe, snapshot: consent.getSnapshot, setConsent },
+    analytics: { consentState: consent, setConsent },
+    favourites,
     push: push.store,
     showDialog,
   };
@@ -162,7 +169,7 @@ describe('the page', () => {
   test('a complete download counts its full size; past the limit the bar stays full', async () => {
     const h = await loaded([savedEntry('big', { status: 'paused', totalBytes: 3 * GB })]);
     act(() =>
-      h.store.update('big', { status: 'complete', progress: 1, bytesWritten: 3 * GB }, false),
+      h.core.update('big', { status: 'complete', progress: 1, bytesWritten: 3 * GB }, false),
     );
     await renderLibrary({ downloads: h });
     expect(screen.getByText('3.0 GB / 2.0 GB')).toBeOnTheScreen();
@@ -187,7 +194,7 @@ describe('download rows', () => {
     ['complete', { status: 'complete', progress: 1 }, '10 MB · On this device', ['Remove'], false],
   ] as const)('a %s row', async (_, fields, status, controls, bar) => {
     const h = await loaded([savedEntry('a')]);
-    act(() => h.store.update('a', { error: undefined, ...fields }, false));
+    act(() => h.core.update('a', { error: undefined, ...fields }, false));
     await renderLibrary({ downloads: h });
     expect(screen.getByText(status)).toBeOnTheScreen();
     const present = ['Resume', 'Pause', 'Remove'].filter((verb) =>
@@ -204,7 +211,7 @@ describe('download rows', () => {
 
   test('the count covers complete downloads, the list every entry, in queue order', async () => {
     const h = await loaded([savedEntry('b'), savedEntry('a')]);
-    act(() => h.store.update('a', { status: 'complete', progress: 1 }, false));
+    act(() => h.core.update('a', { status: 'complete', progress: 1 }, false));
     await renderLibrary({ downloads: h });
     expect(chip('Downloads (1)')).toBeOnTheScreen();
     const cards = screen

@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConsentState } from '@/analytics/AnalyticsClient';
-import { useConsent } from '@/analytics/useConsent';
-import type { Frame, FrameState } from '@/app/frame';
 import type { DownloadStore } from '@/downloads/createDownloadStore';
 import type { DownloadEntry } from '@/downloads/types';
+import type { FavouritesState } from '@/favourites/createFavourites';
+import type { Frame, FrameState } from '@/frame/frame';
 import type { DialogButton } from '@/platform/dialog/types';
 import type { PushStore } from '@/push/pushStore';
 import { Card } from '@/screens/components/Card';
 import { Empty } from '@/screens/components/Empty';
 import { palette, shapes } from '@/screens/theme';
-import type { Unsubscribe } from '@/shared/ObservableStore';
+import type { ReadableStore } from '@/shared/ObservableStore';
 import { useStore } from '@/shared/useStore';
 
 import { PageTitle } from './browse/PageTitle';
@@ -34,17 +34,17 @@ export interface LibraryServices {
     | 'removeDownload'
   >;
   readonly analytics: {
-    subscribe(listener: () => void): Unsubscribe;
-    snapshot(): ConsentState;
+    readonly consentState: ReadableStore<ConsentState>;
     setConsent(granted: boolean): Promise<void>;
   };
+  readonly favourites: ReadableStore<FavouritesState>;
   readonly push: Pick<PushStore, 'getSnapshot' | 'subscribe' | 'setPushEnabled' | 'setPushTopics'>;
   readonly showDialog: (title: string, message: string, buttons?: readonly DialogButton[]) => void;
 }
 
 interface Props {
   readonly frame: Pick<Frame, 'showDetails' | 'setShowFavourites' | 'report'>;
-  readonly state: Pick<FrameState, 'catalog' | 'favourites' | 'showFavourites'>;
+  readonly state: Pick<FrameState, 'catalog' | 'showFavourites'>;
   readonly services: LibraryServices;
 }
 
@@ -55,7 +55,8 @@ const ANALYTICS_DETAIL =
 export function LibraryScreen({ frame, state, services }: Props) {
   const { downloads, analytics, push } = services;
   const offline = useStore(downloads);
-  const consent = useConsent(analytics);
+  const consent = useStore(analytics.consentState);
+  const favouriteIds = useStore(services.favourites).ids;
   const pushState = useStore(push);
   const { report } = frame;
 
@@ -74,8 +75,8 @@ export function LibraryScreen({ frame, state, services }: Props) {
       ]),
   };
 
-  const favouriteIds = new Set(state.favourites);
-  const favourites = state.catalog.media.filter((item) => favouriteIds.has(item.id));
+  const favouriteSet = new Set(favouriteIds);
+  const favourites = state.catalog.media.filter((item) => favouriteSet.has(item.id));
   const completeCount = offline.entries.filter((entry) => entry.status === 'complete').length;
 
   return (
@@ -106,7 +107,7 @@ export function LibraryScreen({ frame, state, services }: Props) {
       />
       <SegmentChips
         downloads={completeCount}
-        favourites={state.favourites.length}
+        favourites={favouriteIds.length}
         showFavourites={state.showFavourites}
         onSelect={frame.setShowFavourites}
       />
@@ -115,7 +116,7 @@ export function LibraryScreen({ frame, state, services }: Props) {
           {favourites.map((item) => (
             <Card key={item.id} item={item} compact onPress={() => frame.showDetails(item)} />
           ))}
-          {state.favourites.length === 0 ? (
+          {favouriteIds.length === 0 ? (
             <Empty
               title="Keep your favourites close"
               body="Tap the heart on any story to find it here."
