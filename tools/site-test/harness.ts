@@ -1,0 +1,115 @@
+// What the site tests share: the running site's coordinates (handed over by main.ts), the app's
+// HTTP port on Node's fetch, SQL on the site's database, WP-Cron runs and the fake push service's
+// log.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { createFetchHttp } from '@/platform/http/fetchHttp';
+import type { HttpClient } from '@/platform/http/types';
+
+import type { PushMessage, SentRequest } from './fakePush';
+
+const run = promisify(execFile);
+
+export interface SiteTestSetting {
+  readonly origin: string;
+  readonly dbSocket: string;
+  readonly dbName: string;
+  readonly phpEnv: Readonly<Record<string, string>>;
+  readonly admin: { readonly user: string; readonly password: string };
+  readonly pushSentUrl: string;
+}
+
+function setting(): SiteTestSetting {
+  const text = process.env.TVR_SITE_TEST;
+  if (!text) throw new Error('Run these tests with npm run site-test, which starts the site.');
+  return JSON.parse(text) as SiteTestSetting;
+}
+
+export const site = setting();
+
+/** The app's HTTP client, reaching the site over HTTPS (the run's CA is trusted). */
+export const appHttp = (): HttpClient => createFetchHttp();
+
+/** Rows of a query on the site's database, each a list of column texts (NULL as null). */
+export async function sql(query: string): Promise<(string | null)[][]> {
+  return sqlLines(await mariadb(['--batch', '--skip-column-names', '-e', query]));
+}
+
+async function mariadb(args: string[]): Promise<string> {
+  const { stdout } = await run(
+    'mariadb',
+    [
+      `--socket=${site.dbSocket}`,
+      '--user=root',
+      '--default-character-set=utf8mb4',
+      site.dbName,
+      ...args,
+    ],
+    { encoding: 'utf8', maxBuffer: 1 << 26 },
+  );
+  return stdout;
+}
+
+function sqlLines(text: string): (string | null)[][] {
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => line.split('\t').map((cell) => (cell === 'NULL' ? null : cell)));
+}
+
+/** The whole database as SQL text, to look for something that must never be stored. */
+export async function databaseDump(): Promise<string> {
+  const { stdout } = await run(
+    'mariadb-dump',
+    [`--socket=${site.dbSocket}`, '--user=root', '--skip-extended-insert', site.dbName],
+    { encoding: 'utf8', maxBuffer: 1 << 28 },
+  );
+  return stdout;
+}
+
+const phpEnv = () => ({ ...process.env, ...site.phpEnv });
+
+/** Runs the due WP-Cron tasks, as a system cron job does. */
+export async function runCron(): Promise<void> {
+  await run('php', ['/usr/share/wordpress/wp-cron.php'], { env: phpEnv() });
+}
+
+/** Makes the next run of a recurring task due now; gives its schedule ("daily", …). */
+export async function makeDue(hook: string): Promise<string> {
+  const { stdout } = await run('php', [join(__dirname, 'wp.php'), 'due', hook], { env: phpEnv() });
+  return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
+}
+
+/** What the fake push service received since the last clear, one entry per send request. */
+export async function pushSent(): Promise<SentRequest[]> {
+  return (await fetch(site.pushSentUrl)).json() as Promise<SentRequest[]>;
+}
+
+export async function clearPushSent(): Promise<void> {
+  await fetch(site.pushSentUrl, { method: 'DELETE' });
+}
+
+export const messagesOf = (sent: readonly SentRequest[]): PushMessage[] =>
+  sent.flatMap((request) => request.messages);
+
+/** A REST call as the administrator (application password over HTTPS). */
+export async function adminRest(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${site.origin}/wp-json${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Basic ${Buffer.from(`${site.admin.user}:${site.admin.password}`).toString('base64')}`,
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok)
+    throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A random lowercase hexadecimal text of 2n digits, as the app makes its device id and secret. */
+export const hex = (bytes: number): string =>
+  Buffer.from(crypto.getRandomValues(new Uint8Array(bytes))).toString('hex');

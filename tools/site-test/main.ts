@@ -1,0 +1,117 @@
+// npm run site-test: starts a real WordPress with the plugin and a fake push service, runs the
+// tests in tests/*.site.ts against it over HTTPS (Node's test runner), stops everything (also on
+// failure or interruption) and ends with "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startFakePush } from './fakePush';
+import type { SiteTestSetting } from './harness';
+import { startSite } from './site';
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const say = (line: string) =>
+    console.log(`[site-test ${((Date.now() - started) / 1000).toFixed(1)} s] ${line}`);
+  const push = await startFakePush();
+  let site: Awaited<ReturnType<typeof startSite>> | undefined;
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await site?.stop();
+    await push.close();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void stop().then(() => process.exit(130)));
+  }
+
+  const reportDir = mkdtempSync(join(tmpdir(), 'tvr-site-test-report-'));
+  const tap = join(reportDir, 'result.tap');
+  let status = 1;
+  try {
+    site = await startSite({ pushEndpoint: push.endpoint, log: say });
+    say(`site ready at ${site.origin}`);
+    const setting: SiteTestSetting = {
+      origin: site.origin,
+      dbSocket: site.dbSocket,
+      dbName: site.dbName,
+      phpEnv: {
+        WORDPRESS_CONFIG: site.phpEnv.WORDPRESS_CONFIG ?? '',
+        TVR_SITE_TEST_DIR: site.phpEnv.TVR_SITE_TEST_DIR ?? '',
+        HTTP_HOST: site.phpEnv.HTTP_HOST ?? '',
+        HTTPS: 'on',
+      },
+      admin: site.admin,
+      pushSentUrl: push.sentUrl,
+    };
+    const files = readdirSync(join(__dirname, 'tests'))
+      .filter((name) => name.endsWith('.site.ts'))
+      .sort()
+      .map((name) => join(__dirname, 'tests', name));
+    status = await new Promise<number>((done) => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--test',
+          // One site for all: the notification counts must not see another file's subscriptions.
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${tap}`,
+          ...files,
+        ],
+        {
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            NODE_EXTRA_CA_CERTS: site!.caPath,
+            TVR_SITE_TEST: JSON.stringify(setting),
+          },
+        },
+      );
+      child.once('exit', (code) => done(code ?? 1));
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (site) showLogs(site.dir);
+  } finally {
+    say('stopping the site');
+    await stop();
+  }
+
+  const { passed, failed } = countTap(tap);
+  rmSync(reportDir, { recursive: true, force: true });
+  say('done');
+  const failures = failed === 0 && status !== 0 ? 1 : failed;
+  console.log(`${passed} passed, ${failures} failed`);
+  return status !== 0 ? status : failures > 0 ? 1 : 0;
+}
+
+function countTap(path: string): { passed: number; failed: number } {
+  if (!existsSync(path)) return { passed: 0, failed: 0 };
+  const text = readFileSync(path, 'utf8');
+  const read = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+}
+
+function showLogs(dir: string): void {
+  for (const name of [
+    'debug.log',
+    'php-error.log',
+    'php-fpm.log',
+    'nginx-error.log',
+    'db-run/mariadb.log',
+  ]) {
+    const path = join(dir, name);
+    if (!existsSync(path)) continue;
+    const text = readFileSync(path, 'utf8').trim();
+    if (text) console.error(`--- ${name} (last lines)\n${text.split('\n').slice(-30).join('\n')}`);
+  }
+}
+
+void main().then((code) => process.exit(code));

@@ -1,0 +1,42 @@
+<?php
+/**
+ * Plugin Name: Tavuro site test
+ * Description: What the test site needs beside the plugin: the podcast episodes the app reads
+ * (the "podcast" REST route with meta.audio_file, as a podcast plugin serves them) and a per-client
+ * upload limit low enough to reach in a test.
+ *
+ * @package Tavuro_Site_Test
+ */
+
+add_action(
+	'init',
+	function () {
+		register_post_type(
+			'podcast',
+			array(
+				'label'        => 'Episodes',
+				'public'       => true,
+				'show_in_rest' => true,
+				'rest_base'    => 'podcast',
+				'supports'     => array( 'title', 'editor', 'excerpt', 'custom-fields' ),
+			)
+		);
+		register_post_meta(
+			'podcast',
+			'audio_file',
+			array(
+				'type'         => 'string',
+				'single'       => true,
+				'show_in_rest' => true,
+			)
+		);
+	}
+);
+
+add_filter(
+	'tvr_mobile_rate_limits',
+	function ( $limits ) {
+		$limits['client'] = 8;
+		return $limits;
+	}
+);

@@ -1,0 +1,74 @@
+<?php
+/**
+ * Command-line helper of the site test, run with the environment that site.ts hands to PHP:
+ *
+ *   php wp.php install <push endpoint>   installs WordPress, activates the plugin, sets up push
+ *   php wp.php due <hook>                makes the next run of a recurring task due now
+ *
+ * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
+ *
+ * @package Tavuro_Site_Test
+ */
+
+if ( 'cli' !== PHP_SAPI ) {
+	exit( 1 );
+}
+
+$tvr_command = $argv[1] ?? '';
+if ( 'install' === $tvr_command ) {
+	define( 'WP_INSTALLING', true );
+
+	/**
+	 * No mail server here: the install's notice to the administrator goes nowhere.
+	 *
+	 * @return bool
+	 */
+	function wp_mail() {
+		return true;
+	}
+}
+
+require '/usr/share/wordpress/wp-load.php';
+
+if ( 'install' === $tvr_command ) {
+	require_once ABSPATH . 'wp-admin/includes/upgrade.php';
+	require_once ABSPATH . 'wp-admin/includes/plugin.php';
+
+	wp_install( 'Tavuro test site', 'admin', 'admin@localhost.test', false, '', wp_generate_password( 24 ) );
+	global $wp_rewrite;
+	$wp_rewrite->set_permalink_structure( '/%postname%/' );
+	flush_rewrite_rules();
+
+	$activated = activate_plugin( 'tvr-mobile/tvr-mobile.php' );
+	if ( is_wp_error( $activated ) ) {
+		fwrite( STDERR, $activated->get_error_message() . "\n" );
+		exit( 1 );
+	}
+	tvr_mobile_save_push_settings(
+		array(
+			'enabled'      => true,
+			'endpoint'     => $argv[2],
+			'access_token' => 'site-test-access-token',
+		)
+	);
+
+	list( $password ) = WP_Application_Passwords::create_new_application_password( 1, array( 'name' => 'site test' ) );
+	echo 'application-password: ' . $password . "\n";
+	exit( 0 );
+}
+
+if ( 'due' === $tvr_command ) {
+	$hook  = $argv[2] ?? '';
+	$event = wp_get_scheduled_event( $hook );
+	if ( ! $event ) {
+		fwrite( STDERR, "$hook is not scheduled\n" );
+		exit( 1 );
+	}
+	wp_unschedule_event( $event->timestamp, $hook, $event->args );
+	wp_schedule_event( time() - 1, $event->schedule, $hook, $event->args );
+	echo 'schedule: ' . $event->schedule . "\n";
+	exit( 0 );
+}
+
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook>\n" );
+exit( 2 );
