@@ -30,6 +30,7 @@ async function main(): Promise<number> {
   const reportDir = mkdtempSync(join(tmpdir(), 'tvr-site-test-report-'));
   const tap = join(reportDir, 'result.tap');
   let status = 1;
+  let pluginWarnings: string[] = [];
   try {
     site = await startSite({ pushEndpoint: push.endpoint, log: say });
     say(`site ready at ${site.origin}`);
@@ -76,6 +77,8 @@ async function main(): Promise<number> {
       );
       child.once('exit', (code) => done(code ?? 1));
     });
+    pluginWarnings = warningsOf(site.dir);
+    if (status !== 0) showLogs(site.dir);
   } catch (error) {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     if (site) showLogs(site.dir);
@@ -87,7 +90,13 @@ async function main(): Promise<number> {
   const { passed, failed } = countTap(tap);
   rmSync(reportDir, { recursive: true, force: true });
   say('done');
-  const failures = failed === 0 && status !== 0 ? 1 : failed;
+  // PHP's warnings and notices from the plugin fail the run: they are faults the answers may hide.
+  if (pluginWarnings.length > 0) {
+    console.error(`The plugin logged ${pluginWarnings.length} PHP message(s):`);
+    for (const line of pluginWarnings.slice(0, 20)) console.error(`  ${line}`);
+  }
+  const failures =
+    (failed === 0 && status !== 0 ? 1 : failed) + (pluginWarnings.length > 0 ? 1 : 0);
   console.log(`${passed} passed, ${failures} failed`);
   return status !== 0 ? status : failures > 0 ? 1 : 0;
 }
@@ -97,6 +106,14 @@ function countTap(path: string): { passed: number; failed: number } {
   const text = readFileSync(path, 'utf8');
   const read = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
   return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+}
+
+function warningsOf(dir: string): string[] {
+  return ['debug.log', 'php-error.log']
+    .map((name) => join(dir, name))
+    .filter((path) => existsSync(path))
+    .flatMap((path) => readFileSync(path, 'utf8').split('\n'))
+    .filter((line) => line.includes('/plugins/tvr-mobile/'));
 }
 
 function showLogs(dir: string): void {

@@ -1,0 +1,151 @@
+// Publishing through the REST API notifies the subscriptions whose topics ask for it, through the
+// push service's send API.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import type { PushMessage } from '../fakePush';
+import {
+  adminRest,
+  appHttp,
+  clearPushSent,
+  hex,
+  messagesOf,
+  pushSent,
+  runCron,
+  site,
+  sql,
+} from '../harness';
+
+const http = appHttp();
+
+async function subscribe(name: string, videos: boolean, podcasts: boolean): Promise<string> {
+  const device = hex(16);
+  const token = `ExponentPushToken[${name}-${device.slice(0, 8)}]`;
+  const response = await http.request({
+    method: 'POST',
+    url: `${site.origin}/wp-json/tvr-mobile/v1/push/subscribe`,
+    json: {
+      device,
+      secret: hex(32),
+      target: { platform: 'android', token },
+      videos,
+      podcasts,
+      version: '0.4.0',
+    },
+    timeoutMs: 15000,
+    readJson: true,
+  });
+  assert.equal(response.status, 200);
+  return token;
+}
+
+const upload = (file: string) => `${site.origin}/wp-content/uploads/2026/12/${file}`;
+const recipients = (messages: PushMessage[], url: string) =>
+  messages
+    .filter((message) => message.data?.url === url)
+    .map((message) => message.to)
+    .sort();
+
+describe('new-content notifications', () => {
+  let videos: string;
+  let podcasts: string;
+  let both: string;
+  let gone: string;
+  let crowd: string[];
+
+  before(async () => {
+    await sql('DELETE FROM wp_tvr_mobile_subscriptions');
+    videos = await subscribe('videos', true, false);
+    podcasts = await subscribe('podcasts', false, true);
+    both = await subscribe('both', true, true);
+    gone = await subscribe('Unregistered', true, true);
+    // Enough video subscribers that one request to the push service cannot carry them all.
+    crowd = Array.from({ length: 120 }, (_, n) => `ExponentPushToken[crowd-${n}]`);
+    await sql(
+      `INSERT INTO wp_tvr_mobile_subscriptions (device, secret_hash, platform, token, videos, podcasts, app_version, created_at, updated_at) VALUES ${crowd
+        .map(
+          (token) =>
+            `('${hex(16)}', 'x', 'android', '${token}', 1, 0, '0.4.0', UTC_TIMESTAMP(), UTC_TIMESTAMP())`,
+        )
+        .join(', ')}`,
+    );
+    await clearPushSent();
+  });
+
+  test('a post with a video and an episode notify exactly their topics, once', async () => {
+    const film = await adminRest('/wp/v2/posts', {
+      title: 'Kelmora: the making of',
+      status: 'publish',
+      content: `<!-- wp:video --><figure class="wp-block-video"><video controls src="${upload('making-of.mp4')}"></video></figure><!-- /wp:video -->`,
+    });
+    const text = await adminRest('/wp/v2/posts', {
+      title: 'Festival diary',
+      status: 'publish',
+      content: '<p>No video here, only <a href="/films/">a link to the films</a>.</p>',
+    });
+    const episode = await adminRest('/wp/v2/podcast', {
+      title: 'Night shift &amp; other stories',
+      status: 'publish',
+      meta: { audio_file: upload('night-shift.mp3') },
+    });
+    await runCron();
+
+    const sent = await pushSent();
+    const messages = messagesOf(sent);
+    const others = (url: unknown) =>
+      recipients(messages, url as string).filter((token) => token !== gone);
+    assert.deepEqual(others(film.link), [...crowd, both, videos].sort());
+    assert.deepEqual(others(episode.link), [both, podcasts].sort());
+    assert.deepEqual(recipients(messages, text.link as string), []);
+    // The push service answers that this device is gone after the first send, which removes its
+    // subscription before the second.
+    assert.equal(messages.filter((message) => message.to === gone).length, 1);
+
+    assert.ok(sent.every((request) => request.messages.length <= 100));
+    assert.ok(sent.every((request) => request.authorization === 'Bearer site-test-access-token'));
+    assert.deepEqual(
+      messages.find((message) => message.to === podcasts),
+      {
+        to: podcasts,
+        title: 'New podcast episode',
+        body: 'Night shift & other stories',
+        sound: 'default',
+        channelId: 'new-content',
+        data: { url: episode.link },
+      },
+    );
+
+    // The push service said the device is gone: its subscription goes too.
+    assert.deepEqual(
+      await sql(`SELECT COUNT(*) FROM wp_tvr_mobile_subscriptions WHERE token = '${gone}'`),
+      [['0']],
+    );
+
+    // Editing a published post is no new content.
+    await clearPushSent();
+    await adminRest(`/wp/v2/posts/${String(film.id)}`, {
+      title: 'Kelmora: the making of (updated)',
+    });
+    await runCron();
+    assert.deepEqual(await pushSent(), []);
+  });
+
+  test('a page gets its video from the [video] shortcode; a draft notifies only when published', async () => {
+    await clearPushSent();
+    const page = await adminRest('/wp/v2/pages', {
+      title: 'Shorts',
+      status: 'draft',
+      content: `[video src="${upload('short.webm')}"]`,
+    });
+    await runCron();
+    assert.deepEqual(await pushSent(), []);
+
+    const published = await adminRest(`/wp/v2/pages/${String(page.id)}`, { status: 'publish' });
+    await runCron();
+    const messages = messagesOf(await pushSent());
+    assert.deepEqual(
+      recipients(messages, published.link as string),
+      [...crowd, both, videos].sort(),
+    );
+  });
+});
