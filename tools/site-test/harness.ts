@@ -5,8 +5,16 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { createFakeDevice } from '@/platform/device/fake';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import type { HttpClient } from '@/platform/http/types';
+import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
+import { createFakeNotifications } from '@/platform/notifications/fake';
+import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
+import { createPushBridge } from '@/push/bridge';
+import { createPushStore, type PushStore } from '@/push/pushStore';
+import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/push/registration';
+import { createSite } from '@/site/site';
 
 import type { PushMessage, SentRequest } from './fakePush';
 
@@ -31,6 +39,72 @@ export const site = setting();
 
 /** The app's HTTP client, reaching the site over HTTPS (the run's CA is trusted). */
 export const appHttp = (): HttpClient => createFetchHttp();
+
+export interface Phone {
+  readonly store: PushStore;
+  readonly storage: FakeKeyValueStore;
+  readonly secrets: FakeSecureStore;
+  /** The push token its notification service issues. */
+  readonly token: string;
+  /** The registration it made or was given: device id and secret. */
+  identity(): { device: string; secret: string };
+}
+
+/**
+ * A phone running the app's push store against the site: its notification service, storage and
+ * secure store are in memory, its random bytes are Node's secure ones, and its HTTP is real.
+ */
+export function phone(
+  options: { token?: string; saved?: { device: string; secret: string } } = {},
+): Phone {
+  const notifications = createFakeNotifications();
+  notifications.status = 'granted';
+  notifications.token = options.token ?? `ExponentPushToken[${hex(11)}]`;
+  const storage = createFakeKeyValue(
+    options.saved
+      ? {
+          [PUSH_KEY]: JSON.stringify({
+            device: options.saved.device,
+            enabled: true,
+            videos: true,
+            podcasts: true,
+          }),
+        }
+      : {},
+  );
+  const secrets = createFakeSecureStore(
+    options.saved ? { [PUSH_SECRET_ENTRY]: options.saved.secret } : {},
+  );
+  const bridge = createPushBridge({
+    device: createFakeDevice(true),
+    notifications,
+    random: { bytes: async (count) => crypto.getRandomValues(new Uint8Array(count)) },
+    projectId: '00000000-0000-4000-8000-000000000000',
+  });
+  const store = createPushStore({
+    bridge,
+    storage,
+    secrets,
+    http: appHttp(),
+    site: createSite({ origin: site.origin }),
+    version: '0.4.0',
+  });
+  return {
+    store,
+    storage,
+    secrets,
+    token: notifications.token,
+    identity: () => ({
+      device: (JSON.parse(storage.data.get(PUSH_KEY) ?? '{}') as { device: string }).device,
+      secret: secrets.data.get(PUSH_SECRET_ENTRY) ?? '',
+    }),
+  };
+}
+
+/** Waits until the store has no change or renewal running. */
+export async function idle(store: PushStore): Promise<void> {
+  while (store.getSnapshot().busy) await new Promise((done) => setTimeout(done, 20));
+}
 
 /** Rows of a query on the site's database, each a list of column texts (NULL as null). */
 export async function sql(query: string): Promise<(string | null)[][]> {

@@ -126,7 +126,14 @@ function showLogs(dir: string): void {
   ]) {
     const path = join(dir, name);
     if (!existsSync(path)) continue;
-    const text = readFileSync(path, 'utf8').trim();
+    // WordPress 6.1's own deprecation notices under PHP 8.2 would bury what matters.
+    const text = readFileSync(path, 'utf8')
+      .split('\n')
+      .filter(
+        (line) => !(line.includes('PHP Deprecated') && line.includes(' /usr/share/wordpress/')),
+      )
+      .join('\n')
+      .trim();
     if (text) console.error(`--- ${name} (last lines)\n${text.split('\n').slice(-30).join('\n')}`);
   }
 }

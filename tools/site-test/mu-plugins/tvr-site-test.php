@@ -40,3 +40,9 @@ add_filter(
 		return $limits;
 	}
 );
+
+// The test site has no way out: no update checks to schedule or run.
+remove_action( 'init', 'wp_schedule_update_checks' );
+foreach ( array( 'wp_version_check', 'wp_update_plugins', 'wp_update_themes' ) as $tvr_site_test_check ) {
+	remove_action( $tvr_site_test_check, $tvr_site_test_check );
+}

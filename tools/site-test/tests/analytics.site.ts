@@ -10,10 +10,11 @@ import {
 } from '@/analytics/AnalyticsClient';
 import { createAnalyticsUpload } from '@/analytics/upload';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { createSite } from '@/site/site';
 
 import { appHttp, site, sql } from '../harness';
 
-const upload = createAnalyticsUpload(appHttp(), site.origin);
+const upload = createAnalyticsUpload(appHttp(), createSite({ origin: site.origin }));
 const EVENTS = `${site.origin}/wp-json/tvr-mobile/v1/events`;
 
 /** The app's client on an in-memory store, recording the batches it hands to the upload. */

@@ -1,24 +1,21 @@
-// Push registration against the real endpoints, through the app's HTTP port with the body the
-// app's push store sends.
+// The app's push store against the real push endpoints.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { appHttp, databaseDump, hex, site, sql } from '../harness';
+import { UNREACHABLE } from '@/push/requests';
+
+import { appHttp, databaseDump, hex, idle, phone, site, sql } from '../harness';
 
 const PUSH = `${site.origin}/wp-json/tvr-mobile/v1/push/`;
-const http = appHttp();
 
-interface Registration {
-  readonly device: string;
-  readonly secret: string;
-}
+const stored = async (device: string) =>
+  sql(
+    `SELECT token, videos, podcasts, app_version, platform FROM wp_tvr_mobile_subscriptions WHERE device = '${device}'`,
+  );
 
-const newRegistration = (): Registration => ({ device: hex(16), secret: hex(32) });
-const tokenOf = (device: string) => `ExponentPushToken[${device.slice(0, 22)}]`;
-
-/** One call as the app makes it: JSON body, no credentials, 15 s for the whole exchange. */
-async function call(name: 'subscribe' | 'unsubscribe', json: unknown) {
-  const response = await http.request({
+/** A call of the wire format, for what the app itself never sends. */
+async function call(name: 'subscribe' | 'unsubscribe', json: unknown): Promise<number> {
+  const response = await appHttp().request({
     method: 'POST',
     url: PUSH + name,
     json,
@@ -28,101 +25,103 @@ async function call(name: 'subscribe' | 'unsubscribe', json: unknown) {
   return response.status;
 }
 
-const subscribe = (registration: Registration, topics = { videos: true, podcasts: true }) =>
-  call('subscribe', {
-    device: registration.device,
-    secret: registration.secret,
-    target: { platform: 'android', token: tokenOf(registration.device) },
-    videos: topics.videos,
-    podcasts: topics.podcasts,
-    version: '0.4.0',
-  });
-
-const unsubscribe = (registration: Registration) =>
-  call('unsubscribe', { device: registration.device, secret: registration.secret });
-
-const stored = async (device: string) =>
-  sql(
-    `SELECT token, videos, podcasts, app_version, platform FROM wp_tvr_mobile_subscriptions WHERE device = '${device}'`,
-  );
-
 describe('push registration', () => {
-  test('config answers ready once push delivery is set up', async () => {
-    const response = await http.request({
-      method: 'GET',
-      url: PUSH + 'config',
-      timeoutMs: 15000,
-      readJson: true,
+  test('the site is ready: notifications can be turned on', async () => {
+    const { store } = phone();
+    await store.initializePush();
+    assert.deepEqual(store.getSnapshot(), {
+      ready: true,
+      busy: false,
+      enabled: false,
+      videos: true,
+      podcasts: true,
+      available: true,
+      reason: '',
     });
-    assert.equal(response.status, 200);
-    assert.deepEqual(response.body, { kind: 'json', value: { ready: true } });
   });
 
-  test('subscribe stores the device with its topics, a renewal changes them, unsubscribe removes it', async () => {
-    const phone = newRegistration();
-    assert.equal(await subscribe(phone), 200);
-    assert.deepEqual(await stored(phone.device), [
-      [tokenOf(phone.device), '1', '1', '0.4.0', 'android'],
-    ]);
+  test('turning on subscribes with both topics, a topic change renews it, turning off removes it', async () => {
+    const app = phone();
+    await app.store.initializePush();
+    await app.store.setPushEnabled(true);
+    const { device } = app.identity();
+    assert.deepEqual(await stored(device), [[app.token, '1', '1', '0.4.0', 'android']]);
 
-    assert.equal(await subscribe(phone, { videos: false, podcasts: true }), 200);
-    assert.deepEqual(await stored(phone.device), [
-      [tokenOf(phone.device), '0', '1', '0.4.0', 'android'],
-    ]);
+    await app.store.setPushTopics(false, true);
+    assert.deepEqual(await stored(device), [[app.token, '0', '1', '0.4.0', 'android']]);
 
-    assert.equal(await unsubscribe(phone), 200);
-    assert.deepEqual(await stored(phone.device), []);
-    // Unsubscribing a device the site does not know is already done.
-    assert.equal(await unsubscribe(phone), 200);
+    await app.store.setPushEnabled(false);
+    assert.equal(app.store.getSnapshot().enabled, false);
+    assert.deepEqual(await stored(device), []);
   });
 
-  test('a wrong secret is refused with 403 and changes nothing', async () => {
-    const phone = newRegistration();
-    assert.equal(await subscribe(phone, { videos: true, podcasts: false }), 200);
-    const impostor = { device: phone.device, secret: hex(32) };
+  test('a device that is not subscribed unsubscribes as a success', async () => {
+    const status = await call('unsubscribe', { device: hex(16), secret: hex(32) });
+    assert.equal(status, 200);
+  });
 
-    assert.equal(await subscribe(impostor, { videos: false, podcasts: true }), 403);
-    assert.equal(await unsubscribe(impostor), 403);
-    assert.deepEqual(await stored(phone.device), [
-      [tokenOf(phone.device), '1', '0', '0.4.0', 'android'],
-    ]);
-    assert.equal(await unsubscribe(phone), 200);
+  test('another secret for a subscribed device is refused with 403 and changes nothing', async () => {
+    const owner = phone();
+    await owner.store.initializePush();
+    await owner.store.setPushEnabled(true);
+    await owner.store.setPushTopics(true, false);
+    const { device } = owner.identity();
+
+    // An installation that claims the device with a secret of its own.
+    const impostor = phone({ saved: { device, secret: hex(32) } });
+    await impostor.store.initializePush();
+    // Its start-up renewal is refused quietly; the user's own changes fail with the app's sentence.
+    await idle(impostor.store);
+    assert.equal(impostor.store.getSnapshot().enabled, true);
+    await assert.rejects(impostor.store.setPushTopics(false, true), { message: UNREACHABLE });
+    await assert.rejects(impostor.store.setPushEnabled(false), { message: UNREACHABLE });
+    assert.equal(await call('unsubscribe', { device, secret: hex(32) }), 403);
+    assert.deepEqual(await stored(device), [[owner.token, '1', '0', '0.4.0', 'android']]);
+
+    // The owner is still in charge of it.
+    await owner.store.setPushEnabled(false);
+    assert.deepEqual(await stored(device), []);
   });
 
   test('the secret is stored only as a password hash', async () => {
-    const phone = newRegistration();
-    assert.equal(await subscribe(phone), 200);
+    const app = phone();
+    await app.store.initializePush();
+    await app.store.setPushEnabled(true);
+    const { device, secret } = app.identity();
+    assert.match(secret, /^[0-9a-f]{64}$/);
     const [[hash]] = (await sql(
-      `SELECT secret_hash FROM wp_tvr_mobile_subscriptions WHERE device = '${phone.device}'`,
+      `SELECT secret_hash FROM wp_tvr_mobile_subscriptions WHERE device = '${device}'`,
     )) as [[string]];
     assert.match(hash, /^\$2y\$/);
-    assert.equal((await databaseDump()).includes(phone.secret), false);
-    assert.equal(await unsubscribe(phone), 200);
+    assert.equal((await databaseDump()).includes(secret), false);
+    await app.store.setPushEnabled(false);
   });
 
   describe('refuses a malformed subscribe with 400 and stores nothing', () => {
-    const phone = newRegistration();
+    const device = hex(16);
+    const secret = hex(32);
+    const token = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
     const valid = {
-      device: phone.device,
-      secret: phone.secret,
-      target: { platform: 'android', token: tokenOf(phone.device) },
+      device,
+      secret,
+      target: { platform: 'android', token },
       videos: true,
       podcasts: true,
       version: '0.4.0',
     };
     const cases: [string, Record<string, unknown>][] = [
-      ['a device of 31 digits', { device: phone.device.slice(1) }],
-      ['a device in capitals', { device: phone.device.toUpperCase() }],
-      ['a secret of 63 digits', { secret: phone.secret.slice(1) }],
-      ['another platform', { target: { platform: 'ios', token: tokenOf(phone.device) } }],
-      ['a token of another form', { target: { platform: 'android', token: phone.device } }],
+      ['a device of 31 digits', { device: device.slice(1) }],
+      ['a device in capitals', { device: device.toUpperCase() }],
+      ['a secret of 63 digits', { secret: secret.slice(1) }],
+      ['another platform', { target: { platform: 'ios', token } }],
+      ['a token of another form', { target: { platform: 'android', token: device } }],
       ['a topic given as text', { videos: 'true' }],
       ['no version', { version: undefined }],
     ];
     for (const [name, change] of cases) {
       test(name, async () => {
         assert.equal(await call('subscribe', { ...valid, ...change }), 400);
-        assert.deepEqual(await stored(phone.device), []);
+        assert.deepEqual(await stored(device), []);
       });
     }
   });
