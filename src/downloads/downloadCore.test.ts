@@ -176,7 +176,6 @@ describe('initializeDownloads', () => {
       'Invalid download metadata',
     ],
     ['a list that is not JSON', { [DOWNLOADS_KEY]: '[{' }, expect.any(String)],
-    ['preferences that are not JSON', { [PREFS_KEY]: 'nope' }, expect.any(String)],
   ])('%s fails the load, which leaves the store ready and empty', async (_, data, message) => {
     const storage = createFakeKeyValue(data);
     const h = createHarness({ storage });
@@ -199,7 +198,6 @@ describe('initializeDownloads', () => {
     ],
     ['a storage read', (h: ReturnType<typeof createHarness>) => h.storage.failNext('get')],
     ['a file query', (h: ReturnType<typeof createHarness>) => h.files.failNext('info')],
-    ['the preference write', (h: ReturnType<typeof createHarness>) => h.storage.failNext('set')],
   ])('a failure of %s passes on, and a later call loads again', async (_, fail) => {
     const h = createHarness({ saved: { entries: [savedEntry('a')] } });
     fail(h);
@@ -209,6 +207,116 @@ describe('initializeDownloads', () => {
     await h.store.initializeDownloads();
     expect(h.store.getSnapshot().entries.map((e) => e.item.id)).toEqual(['a']);
   });
+
+  test('preferences that are not JSON load as the defaults, and the entries load', async () => {
+    const storage = createFakeKeyValue({
+      [PREFS_KEY]: '{"wifiOnly": tru',
+      [DOWNLOADS_KEY]: JSON.stringify([savedEntry('a')]),
+    });
+    const h = createHarness({ storage });
+    h.sizes.set(mediaUrl('b.mp4'), MB);
+    await h.store.initializeDownloads();
+    await h.settle();
+
+    expect(h.store.getSnapshot()).toMatchObject({
+      ready: true,
+      wifiOnly: false,
+      storageLimit: 2 * GB,
+    });
+    expect(h.store.getSnapshot().entries.map((e) => e.item.id)).toEqual(['a']);
+    expect(prefsSaved(h)).toEqual({ wifiOnly: false, policyVersion: 2 });
+    await expect(h.store.inspectDownload(item('b'))).resolves.toBe(MB);
+  });
+
+  test('a preference write that fails at start is reported, and the entries load all the same', async () => {
+    const files = createFakeFileSystem({ files: { [`${DIR}a.mp4`]: 10 * MB } });
+    const h = createHarness({
+      files,
+      saved: { entries: [savedEntry('a', { status: 'complete' })], prefs: { storageGB: 5 } },
+    });
+    h.sizes.set(mediaUrl('b.mp4'), MB);
+    h.storage.failNext('set');
+    await expect(h.store.initializeDownloads()).rejects.toThrow(
+      'Could not save download metadata. Check device storage.',
+    );
+
+    expect(h.store.getSnapshot()).toMatchObject({ ready: true, storageLimit: 5 * GB });
+    expect(h.entry('a')).toMatchObject({ status: 'complete' });
+    // Loaded: a later call does not load again, and downloads work.
+    await h.store.initializeDownloads();
+    expect(h.storage.calls.filter((call) => call.op === 'get')).toHaveLength(2);
+    await expect(h.store.inspectDownload(item('b'))).resolves.toBe(MB);
+    expect(files.files.has(`${DIR}a.mp4`)).toBe(true);
+  });
+
+  test('after a load, files in the offline folder that no entry refers to are deleted', async () => {
+    const files = createFakeFileSystem({
+      files: {
+        [`${DIR}done.mp4`]: 10 * MB,
+        [`${DIR}half.mp4.part`]: 4 * MB,
+        [`${DIR}half.mp4`]: 3 * MB,
+        // dropped at start: the site moved
+        [`${DIR}moved.mp4`]: 900 * MB,
+        // finished while the list could not be saved
+        [`${DIR}unsaved.mp4`]: 500 * MB,
+        [`${DIR}unsaved.mp4.part`]: 2 * MB,
+        // the same id under another extension is not this entry's file
+        [`${DIR}done.webm`]: MB,
+        // beside the folder, not in it
+        [`${DIR.slice(0, -1)}-notes.txt`]: 1,
+      },
+    });
+    const entries = [
+      savedEntry('done', { status: 'complete' }),
+      savedEntry('half', { status: 'downloading', bytesWritten: 4 * MB }),
+      { ...savedEntry('moved'), item: item('moved', { url: 'https://old.example/x.mp4' }) },
+    ];
+    const h = createHarness({ files, saved: { entries } });
+    await h.store.initializeDownloads();
+    await h.settle();
+
+    expect([...files.files.keys()].sort()).toEqual(
+      [
+        `${DIR}done.mp4`,
+        `${DIR}half.mp4`,
+        `${DIR}half.mp4.part`,
+        `${DIR.slice(0, -1)}-notes.txt`,
+      ].sort(),
+    );
+    expect(h.entry('half')).toMatchObject({ status: 'paused', bytesWritten: 4 * MB });
+  });
+
+  test.each([
+    ['a list that is not JSON', { [DOWNLOADS_KEY]: '[{' }, undefined],
+    ['a list that is no array', { [DOWNLOADS_KEY]: '{}' }, undefined],
+    ['a failed file query', { [DOWNLOADS_KEY]: JSON.stringify([savedEntry('a')]) }, 'info'],
+  ] as const)('after %s nothing in the offline folder is deleted', async (_, data, failing) => {
+    const orphan = `${DIR}orphan.mp4`;
+    const files = createFakeFileSystem({ files: { [orphan]: 900 * MB } });
+    const h = createHarness({ files, storage: createFakeKeyValue(data) });
+    if (failing) files.failNext(failing);
+    await expect(h.store.initializeDownloads()).rejects.toThrow();
+    await h.settle();
+    expect(files.files.has(orphan)).toBe(true);
+    expect(files.calls.filter((call) => call.op === 'delete')).toEqual([]);
+  });
+
+  test.each(['listFolder', 'delete'] as const)(
+    'a %s that fails in the sweep leaves the load whole',
+    async (op) => {
+      const files = createFakeFileSystem({
+        files: { [`${DIR}a.mp4`]: 10 * MB, [`${DIR}x.mp4`]: MB, [`${DIR}y.mp4`]: MB },
+      });
+      const h = createHarness({ files, saved: { entries: [savedEntry('a')] } });
+      files.failNext(op);
+      await h.store.initializeDownloads();
+      await h.settle();
+      expect(h.store.getSnapshot()).toMatchObject({ ready: true });
+      expect(h.entry('a')).toMatchObject({ status: 'complete' });
+      // One failed delete does not keep the others.
+      if (op === 'delete') expect(files.files.size).toBe(2);
+    },
+  );
 
   test('after a load that could not read the list, entry writes leave the saved list alone', async () => {
     const entries = [savedEntry('kept')];

@@ -4,11 +4,18 @@ import type { MediaItem } from '@/catalog/types';
 import { DOWNLOADS_KEY, MAX_STORAGE, PREFS_KEY } from '@/config/site';
 import type { FileSystem, Transfer } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import type { Fields } from '@/shared/guards';
 import { type Listener, ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
 import { trustedMedia } from '@/site/urls';
 
-import { bytesOfChoice, isStorageChoice, OFFLINE_FOLDER, offlineFileName } from './rules';
+import {
+  bytesOfChoice,
+  isStorageChoice,
+  OFFLINE_FOLDER,
+  offlineFileName,
+  PARTIAL_SUFFIX,
+} from './rules';
 import { savedEntry, savedPrefs } from './saved';
 import type { DownloadEntry, DownloadPrefs, DownloadsState, EntryPatch } from './types';
 
@@ -207,12 +214,12 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
     return { ...kept, status: 'paused', error: RESTART_NOTICE };
   }
 
-  async function load() {
+  /** The saved preferences and the reconciled entries; fails when the entries cannot be read. */
+  async function readSaved(): Promise<{ prefs: Fields; entries: DownloadEntry[] }> {
     let listUnreadable = false;
     try {
       await files.makeFolder(offlineDir);
-      const prefsText = await storage.getItem(PREFS_KEY);
-      const prefs = savedPrefs(prefsText === null ? {} : JSON.parse(prefsText));
+      const prefs = savedPrefs(await storage.getItem(PREFS_KEY));
       const listText = await storage.getItem(DOWNLOADS_KEY);
       let list: unknown;
       try {
@@ -231,19 +238,7 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
         const entry = await reconcile(element);
         if (entry) entries.push(entry);
       }
-      const wifiOnly = prefs.policyVersion === POLICY_VERSION && prefs.wifiOnly === true;
-      if (prefs.policyVersion !== POLICY_VERSION) {
-        await storage.setItem(
-          PREFS_KEY,
-          JSON.stringify({ ...prefs, wifiOnly, policyVersion: POLICY_VERSION }),
-        );
-      }
-      const storageLimit = isStorageChoice(prefs.storageGB)
-        ? bytesOfChoice(prefs.storageGB)
-        : MAX_STORAGE;
-      listKnown = true;
-      replace({ ready: true, entries, wifiOnly, storageLimit });
-      persist();
+      return { prefs, entries };
     } catch (error) {
       started = false;
       // An unreadable list holds nothing worth keeping, so later writes may replace it.
@@ -251,6 +246,62 @@ export function createDownloadCore(deps: DownloadCoreDeps): DownloadCore {
       replace({ ready: true });
       throw error;
     }
+  }
+
+  /** Whether any entry, loaded or shown, owns this file in the offline folder. */
+  function referred(uri: string, loaded: readonly DownloadEntry[]): boolean {
+    const owns = (entry: DownloadEntry) => {
+      const own = fileUri(entry.item);
+      return uri === own || uri === own + PARTIAL_SUFFIX;
+    };
+    return loaded.some(owns) || snapshot().entries.some(owns);
+  }
+
+  /**
+   * Deletes what stands in the offline folder that no entry refers to: the files of entries
+   * dropped at start, of a download that finished while its entry could not be saved, and partial
+   * files left behind. Only after the list has loaded, or every file would look unowned. Nothing
+   * here fails the load: what cannot be deleted now is found again at the next start.
+   */
+  async function removeOrphans(loaded: readonly DownloadEntry[]) {
+    let found: string[];
+    try {
+      found = await files.listFolder(offlineDir);
+    } catch {
+      return;
+    }
+    // One at a time, so that each look at the entries is fresh.
+    for (const uri of found) {
+      if (referred(uri, loaded)) continue;
+      await files.delete(uri).catch(() => undefined);
+    }
+  }
+
+  async function load() {
+    const { prefs, entries } = await readSaved();
+    const wifiOnly = prefs.policyVersion === POLICY_VERSION && prefs.wifiOnly === true;
+    const storageLimit = isStorageChoice(prefs.storageGB)
+      ? bytesOfChoice(prefs.storageGB)
+      : MAX_STORAGE;
+    let prefsSaved = true;
+    if (prefs.policyVersion !== POLICY_VERSION) {
+      // An older record loses its Wi-Fi setting once. The entries are loaded by now and stay
+      // loaded when this write fails; the failure is still the caller's to report.
+      try {
+        await storage.setItem(
+          PREFS_KEY,
+          JSON.stringify({ ...prefs, wifiOnly, policyVersion: POLICY_VERSION }),
+        );
+      } catch {
+        prefsSaved = false;
+      }
+    }
+    // Before the store is ready, so that no transfer can start on a file being deleted.
+    await removeOrphans(entries);
+    listKnown = true;
+    replace({ ready: true, entries, wifiOnly, storageLimit });
+    persist();
+    if (!prefsSaved) throw new Error(WRITE_FAILURE_NOTICE);
   }
 
   return {

@@ -45,7 +45,17 @@ export function savedEntry(element: unknown): SavedEntry | undefined {
   return entry;
 }
 
-/** The saved preferences record's fields; anything that is not a record counts as empty. */
-export function savedPrefs(value: unknown): Fields {
-  return isRecord(value) ? value : {};
+/**
+ * The saved preferences record's fields from its stored text. Text that is missing, not JSON or
+ * not a record counts as empty: the two settings are the user's to set again, and must never
+ * keep the downloads themselves from loading.
+ */
+export function savedPrefs(text: string | null): Fields {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
 }
