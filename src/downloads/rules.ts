@@ -1,5 +1,5 @@
 import type { MediaItem } from '@/catalog/types';
-import { GB } from '@/config/units';
+import { GB, MB } from '@/config/units';
 
 /** The storage limits offered, in GB. */
 export const STORAGE_CHOICES_GB: readonly number[] = Object.freeze([2, 5, 10, 20]);
@@ -29,6 +29,13 @@ export function offlineFileName(item: Pick<MediaItem, 'id' | 'url'>): string {
   // plane becomes two underscores.
   return item.id.replace(/[^A-Za-z0-9-]/g, '_') + extension;
 }
+
+/**
+ * How far past its reported size a transfer may write before it is stopped: room for a file
+ * replaced on the server by a slightly larger one since the size check, or a count that is a
+ * little off, but never enough to matter to the storage limit or the disk reserve.
+ */
+export const overrunAllowance = (size: number) => Math.max(MB, size / 100);
 
 /** Why a file of `size` bytes does not fit, or undefined when it fits. */
 export function storageError(

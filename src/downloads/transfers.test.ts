@@ -19,6 +19,8 @@ import {
 } from './testing';
 
 const SIZE = 10 * MB;
+const INCOMPLETE_TEXT = 'The file was incomplete. Retry the download.';
+const OVERSIZED_TEXT = 'The media server sent a larger file than it reported.';
 const WIFI_RULE = 'Wi-Fi downloads are on. Connect to Wi-Fi or change this in Library.';
 
 /** Queues an item and waits until its transfer runs. */
@@ -238,6 +240,48 @@ describe('the transfer of one entry', () => {
     } else {
       expect(h.entry('a')!.status).toBe('complete');
     }
+  });
+
+  test.each([
+    ['shorter', SIZE - 1],
+    ['longer', SIZE + MB],
+  ])('a written file %s than reported fails, and its partial file is deleted', async (_, size) => {
+    const h = await loaded([], { a: SIZE });
+    (await running(h, 'a')).finish({ size });
+    await h.settle();
+    expect(h.entry('a')).toMatchObject({ status: 'error', error: INCOMPLETE_TEXT });
+    expect(h.files.files.has(`${DIR}a.mp4.part`)).toBe(false);
+  });
+
+  test('a server that sends more than it reported is stopped, and its partial file deleted', async () => {
+    const h = await loaded([], { a: MB, b: SIZE });
+    const a = await running(h, 'a');
+    await h.store.enqueueDownload(item('b'));
+    a.progress(MB / 2);
+    const next = h.files.nextRun();
+    // Within the progress interval: not shown, but still counted against the size.
+    a.progress(40 * GB);
+    const b = await next;
+    await h.settle();
+
+    expect(a.state).not.toBe('running');
+    expect(h.entry('a')).toMatchObject({ status: 'error', error: OVERSIZED_TEXT });
+    expect(h.entry('a')!.resumeData).toBeUndefined();
+    expect(h.files.files.has(`${DIR}a.mp4.part`)).toBe(false);
+    expect(h.events.at(-2)).toEqual({ name: 'error', id: 'a', code: 'download_failed' });
+    // The worker goes on with the next entry.
+    expect(b.request.source).toBe(mediaUrl('b.mp4'));
+  });
+
+  test('a few bytes past the reported size are allowed for, and the file still completes', async () => {
+    const h = await loaded([], { a: SIZE });
+    const a = await running(h, 'a');
+    a.progress(SIZE + 64 * 1024);
+    await h.tick();
+    expect(a.state).toBe('running');
+    a.finish({ size: SIZE });
+    await h.settle();
+    expect(h.entry('a')!.status).toBe('complete');
   });
 
   test.each([

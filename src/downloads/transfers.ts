@@ -2,7 +2,7 @@
 // file at a time into the offline folder, pause and resume, the Wi-Fi rule and removal.
 import type { MediaItem } from '@/catalog/types';
 import { DISK_RESERVE } from '@/config/site';
-import type { FileSystem } from '@/platform/files/types';
+import type { FileSystem, Transfer } from '@/platform/files/types';
 import { head } from '@/platform/http/head';
 import type { HttpClient } from '@/platform/http/types';
 import type { NetworkMonitor } from '@/platform/network/types';
@@ -10,7 +10,7 @@ import type { Site } from '@/site/site';
 import { trustedMedia } from '@/site/urls';
 
 import { type DownloadCore, POLICY_VERSION } from './downloadCore';
-import { PARTIAL_SUFFIX, storageError, storageGBOf } from './rules';
+import { overrunAllowance, PARTIAL_SUFFIX, storageError, storageGBOf } from './rules';
 import type { DownloadEntry, DownloadStatus } from './types';
 
 export const PROGRESS_INTERVAL_MS = 350;
@@ -24,6 +24,7 @@ export const NOT_OFFLINE_MEDIA = 'This media is not enabled for offline playback
 export const SERVER_UNAVAILABLE = 'The media server is unavailable.';
 export const NO_FILE_SIZE = 'The media server did not provide a file size.';
 export const INCOMPLETE = 'The file was incomplete. Retry the download.';
+export const OVERSIZED = 'The media server sent a larger file than it reported.';
 export const DOWNLOAD_FAILED = 'Download failed. Try again.';
 export const PAUSE_FIRST = 'Pause this download before removing it.';
 
@@ -131,6 +132,20 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
     const stillQueued = () => entryOf(id)?.status === 'queued';
     let lastAccepted: number | undefined;
     let live = true;
+    // The size was admitted against the storage limit and the disk reserve; a server that sends
+    // more is stopped rather than trusted.
+    const mostBytes = noted.totalBytes + overrunAllowance(noted.totalBytes);
+    let overran = false;
+    let stopping: Promise<unknown> | undefined;
+    let handle: Transfer | undefined;
+    const stop = () => {
+      overran = true;
+      if (stopping || !handle) return;
+      // A pause that fails is asked for again at the next report.
+      stopping = handle.pause().catch(() => {
+        stopping = undefined;
+      });
+    };
     active.id = id;
     try {
       try {
@@ -155,13 +170,21 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
 
       core.update(id, { status: 'downloading', error: undefined });
       const target = core.fileUri(noted.item);
-      const handle = files.createTransfer({
+      const partial = target + PARTIAL_SUFFIX;
+      // A partial file of the wrong size is no use to a later attempt, which starts afresh.
+      const discardPartial = () => files.delete(partial).catch(() => undefined);
+      handle = files.createTransfer({
         source: noted.item.url,
-        target: target + PARTIAL_SUFFIX,
+        target: partial,
         resumeData: noted.resumeData,
         onProgress(bytesWritten) {
           // Reports that trail in after the end must not move a finished entry back.
           if (!live) return;
+          // Every report counts here, also those too early to be shown.
+          if (bytesWritten > mostBytes) {
+            stop();
+            return;
+          }
           const time = now();
           if (lastAccepted !== undefined && time - lastAccepted < PROGRESS_INTERVAL_MS) return;
           lastAccepted = time;
@@ -180,6 +203,10 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
         live = false;
         active.transfer = undefined;
       }
+      if (overran) {
+        await discardPartial();
+        throw new Error(OVERSIZED);
+      }
       if (!end) {
         core.update(id, { status: 'paused' });
         return;
@@ -189,6 +216,7 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
       }
       const info = await files.info(end.uri);
       if (!info.exists || info.isDirectory || info.size !== noted.totalBytes) {
+        await discardPartial();
         throw new Error(INCOMPLETE);
       }
       await files.move(end.uri, target);
