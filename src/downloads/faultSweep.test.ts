@@ -1,5 +1,6 @@
-// One scripted session of queueing, progress, pause, resume, completion and removal, run once
-// cleanly and then once for every storage write and every file call, each failing in turn.
+// One scripted session of queueing, progress, pause, resume, completion and removal, with files
+// no entry owns left in the offline folder and a media server that sends more than it reported,
+// run once cleanly and then once for every storage write and every file call, each failing in turn.
 import { MB } from '@/config/units';
 import { createFakeFileSystem, type FakeTransfer, type FileCall } from '@/platform/files/fake';
 import { createFakeKeyValue, type KeyValueCall } from '@/platform/keyValue/fake';
@@ -16,6 +17,12 @@ import type { DownloadEntry } from './types';
 
 const SIZE = 8 * MB;
 const NOTICE = 'Could not save download metadata. Check device storage.';
+const OVERSIZED = 'The media server sent a larger file than it reported.';
+// Files no entry owns: an entry's files dropped with it at start, and a download whose entry was
+// never saved.
+const ORPHANS = [`${DIR}D.mp4`, `${DIR}D.mp4.part`, `${DIR}lost.mp4`];
+// The lying server's partial file.
+const LIAR_PART = `${DIR}L.mp4.part`;
 // A file the caller is told about, and calls whose failure lands on the running entry.
 const CALLER_OPS = new Set(['makeFolder', 'pause', 'delete']);
 const ENTRY_OPS = new Set(['createTransfer', 'start', 'resume', 'move']);
@@ -44,14 +51,21 @@ function build() {
   const storage = createFakeKeyValue({
     'tvr:downloads:v1': JSON.stringify([
       savedEntry('C', { status: 'complete', progress: 1, bytesWritten: SIZE, totalBytes: SIZE }),
+      { ...savedEntry('D'), item: item('D', { url: 'https://old.example/D.mp4' }) },
     ]),
     // An old record, so start-up writes the preferences back.
     'tvr:preferences:v1': JSON.stringify({ wifiOnly: true, storageGB: 5 }),
   });
-  const files = createFakeFileSystem({ files: { [`${DIR}C.mp4`]: SIZE } });
+  const files = createFakeFileSystem({
+    files: {
+      [`${DIR}C.mp4`]: SIZE,
+      ...Object.fromEntries(ORPHANS.map((uri) => [uri, 900 * MB])),
+    },
+  });
   const h = createHarness({ storage, files });
   h.sizes.set(mediaUrl('A.mp4'), SIZE);
   h.sizes.set(mediaUrl('B.mp4'), SIZE);
+  h.sizes.set(mediaUrl('L.mp4'), MB);
   return h;
 }
 
@@ -121,6 +135,14 @@ async function session(fault?: Fault): Promise<Run> {
   await attempt(() => h.store.removeDownload('C'));
   const removedAt = h.seen.length - 1;
   await h.settle();
+
+  // HEAD said 1 MB; the transfer goes on writing until it is stopped.
+  const liar = await runningTransfer('L');
+  for (let written = 2; liar.state === 'running' && written < 6; written += 1) {
+    liar.progress(written * 10 * 1073741824);
+    await h.settle();
+  }
+  await h.settle();
   h.storage.failWith(undefined);
   h.files.failWith(undefined);
   return { h, injected, rejections, loadedFrom, removedAt };
@@ -144,9 +166,19 @@ async function check(run: Run) {
     }
   }
   const shown = h.store.getSnapshot().entries;
-  expect(ids(shown)).toEqual(['A', 'B']);
-  expect(shown.map((entry) => entry.status)).toEqual(['complete', 'paused']);
+  expect(ids(shown)).toEqual(['A', 'B', 'L']);
+  expect(shown.map((entry) => entry.status)).toEqual(['complete', 'paused', 'error']);
+  expect(h.entry('L')!.error).toBe(OVERSIZED);
   expect(h.files.files.get(`${DIR}A.mp4`)).toBe(SIZE);
+  // What no entry owns is gone, unless the one call that failed was the one to delete it.
+  const hit = (uri: string) =>
+    injected !== undefined &&
+    'uri' in injected.call &&
+    (injected.call.op === 'listFolder' ||
+      (injected.call.op === 'delete' && injected.call.uri === uri));
+  for (const uri of [...ORPHANS, LIAR_PART]) {
+    if (h.files.files.has(uri)) expect(hit(uri)).toBe(true);
+  }
 
   // Once writes settle the saved list is the shown one, but for the notice, which is not saved.
   expect(withoutNotice(h.saved() as DownloadEntry[])).toEqual(withoutNotice(shown));
@@ -157,8 +189,12 @@ async function check(run: Run) {
   // A restart finds the same downloads.
   const again = createHarness({ storage: h.storage, files: h.files });
   await again.store.initializeDownloads();
-  expect(ids(again.store.getSnapshot().entries)).toEqual(['A', 'B']);
+  expect(ids(again.store.getSnapshot().entries)).toEqual(['A', 'B', 'L']);
   expect(again.entry('A')!.status).toBe('complete');
+  await again.settle();
+  // and has swept what the first run could not.
+  for (const uri of ORPHANS) expect(h.files.files.has(uri)).toBe(false);
+  expect(h.files.files.get(`${DIR}A.mp4`)).toBe(SIZE);
 
   if (!injected) return;
   const toCaller = rejections.includes(injected.error);
@@ -180,8 +216,18 @@ async function check(run: Run) {
     return;
   }
   if ('key' in call) {
-    // The preference write at start-up fails the load.
-    expect(toCaller).toBe(true);
+    // The preference write at start-up is reported; the entries load all the same.
+    expect(rejections).toContainEqual(new Error(NOTICE));
+    return;
+  }
+  // Housekeeping nobody asked for fails silently: the sweep at start, stopping the lying
+  // server (asked again at its next report) and deleting what it wrote.
+  const housekeeping =
+    call.op === 'listFolder' ||
+    (call.op === 'delete' && (ORPHANS.includes(call.uri ?? '') || call.uri === LIAR_PART)) ||
+    (call.op === 'pause' && injected.activeId === 'L');
+  if (housekeeping) {
+    expect(toCaller || onEntry).toBe(false);
     return;
   }
   expect(toCaller !== onEntry).toBe(true);
@@ -227,6 +273,7 @@ describe('fault sweep', () => {
         'tvr:preferences:v1',
         'makeFolder',
         'info',
+        'listFolder',
         'freeSpace',
         'createTransfer',
         'start',
