@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
 import { REFRESH_NOTICE } from '@/frame/frame';
+import { createFakeDevice } from '@/platform/device/fake';
 import { createFakeDialog } from '@/platform/dialog/fake';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';
@@ -11,6 +12,9 @@ import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { createFakeLinks } from '@/platform/links/fake';
 import { createFakeNetwork } from '@/platform/network/fake';
+import { createFakeNotifications } from '@/platform/notifications/fake';
+import { createFakeRandom } from '@/platform/random/fake';
+import { createFakeSecureStore } from '@/platform/secureStore/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
 import { settle as pendingWork } from '@/shared/testing';
 
@@ -32,6 +36,10 @@ function ports({ storage = createFakeKeyValue() } = {}) {
     links: createFakeLinks(),
     files: createFakeFileSystem(),
     network: createFakeNetwork(),
+    device: createFakeDevice(),
+    notifications: createFakeNotifications(),
+    random: createFakeRandom(),
+    secrets: createFakeSecureStore(),
   } satisfies AppPorts;
 }
 

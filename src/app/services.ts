@@ -6,10 +6,13 @@ import { loadCachedCatalog } from '@/catalog/cache';
 import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
+import { APP_VERSION, PUSH_PROJECT_ID } from '@/config/manifest';
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE, WEBSITE_COMMERCE } from '@/config/site';
 import { createDownloadStore } from '@/downloads/createDownloadStore';
 import { createFavourites } from '@/favourites/createFavourites';
 import type { FrameServices } from '@/frame/frame';
+import { createExpoDevice } from '@/platform/device/expo';
+import type { DeviceInfo } from '@/platform/device/types';
 import { createDeviceDialog } from '@/platform/dialog/expo';
 import type { DialogService } from '@/platform/dialog/types';
 import { createExpoFileSystem } from '@/platform/files/expo';
@@ -24,8 +27,17 @@ import { createDeviceLinks } from '@/platform/links/expo';
 import type { LinkOpener } from '@/platform/links/types';
 import { createNetInfoMonitor } from '@/platform/network/expo';
 import type { NetworkMonitor } from '@/platform/network/types';
+import { createExpoNotifications } from '@/platform/notifications/expo';
+import type { NotificationService } from '@/platform/notifications/types';
+import { createExpoRandom } from '@/platform/random/expo';
+import type { SecureRandom } from '@/platform/random/types';
+import { createExpoSecureStore } from '@/platform/secureStore/expo';
+import type { SecureStore } from '@/platform/secureStore/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
+import { createPushBridge } from '@/push/bridge';
+import { openNotification } from '@/push/openNotification';
+import { createPushStore } from '@/push/pushStore';
 import { createSite, type Site } from '@/site/site';
 import { createUpdateChecker, startAutomaticUpdates } from '@/updates/automaticUpdates';
 
@@ -39,6 +51,11 @@ export interface AppPorts {
   readonly links: LinkOpener;
   readonly files: FileSystem;
   readonly network: NetworkMonitor;
+  readonly device: DeviceInfo;
+  readonly notifications: NotificationService;
+  readonly random: SecureRandom;
+  /** Encrypted storage for the push secret. */
+  readonly secrets: SecureStore;
   readonly now?: () => number;
 }
 
@@ -78,6 +95,23 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
 
   const favourites = createFavourites({ storage });
 
+  // The bridge sets how notifications show while the app is open, once, here.
+  const bridge = createPushBridge({
+    device: ports.device,
+    notifications: ports.notifications,
+    random: ports.random,
+    projectId: PUSH_PROJECT_ID,
+  });
+  const pushStore = createPushStore({
+    bridge,
+    storage,
+    secrets: ports.secrets,
+    http,
+    site,
+    version: APP_VERSION,
+  });
+  const refresh = () => refreshCatalog({ http, storage, site, seedVideoIds, now: ports.now });
+
   return {
     site,
     lifecycle,
@@ -87,7 +121,13 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     downloads,
     favourites,
     loadCachedCatalog: () => loadCachedCatalog(storage, site),
-    refreshCatalog: () => refreshCatalog({ http, storage, site, seedVideoIds, now: ports.now }),
+    push: {
+      ...pushStore,
+      openNotification: (url, frame) => {
+        void openNotification(url, { site, refreshCatalog: refresh, frame });
+      },
+    },
+    refreshCatalog: refresh,
     initializeDownloads: () => downloads.initializeDownloads(),
     startAutomaticUpdates: () => startAutomaticUpdates({ updates, lifecycle, checker }),
     showDialog: (title, message, buttons) => {
@@ -106,6 +146,10 @@ export function devicePorts(): AppPorts {
     links: createDeviceLinks(),
     files: createExpoFileSystem(),
     network: createNetInfoMonitor(),
+    device: createExpoDevice(),
+    notifications: createExpoNotifications(),
+    random: createExpoRandom(),
+    secrets: createExpoSecureStore(),
   };
 }
 

@@ -6,6 +6,7 @@ import type { DownloadStore } from '@/downloads/createDownloadStore';
 import type { Favourites } from '@/favourites/createFavourites';
 import type { DialogButton } from '@/platform/dialog/types';
 import type { LinkOpener } from '@/platform/links/types';
+import type { PushStore } from '@/push/pushStore';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
 
@@ -111,6 +112,8 @@ export interface FrameServices extends FrameDeps {
   readonly downloads: DownloadStore;
   readonly favourites: Favourites;
   readonly links: LinkOpener;
+  /** The push store, which the Library reads and calls, with what a tap does to the frame. */
+  readonly push: PushStore & FramePush;
 }
 
 export interface Frame {
@@ -129,7 +132,17 @@ export interface Frame {
   playItem(item: MediaItem): void;
   closePlayer(): void;
   openSite(target: BrowserTarget): void;
+  /**
+   * Opens the site browser leaving the player as it is: a tapped notification's page, which
+   * closed the player already when the tap arrived.
+   */
+  showPage(target: BrowserTarget): void;
   closeSite(): void;
+  /**
+   * Shows the catalog a tapped notification fetched for itself, beside the refresh cycle: the
+   * refresh guard and its times stay as they are.
+   */
+  showCatalog(catalog: Catalog): void;
   toggleFavourite(id: string): void;
   setShowFavourites(on: boolean): void;
   setInspecting(on: boolean): void;
@@ -294,7 +307,9 @@ export function createFrame(deps: FrameDeps): Frame {
     playItem: (item) => patch({ detailItem: null, playingItem: item }),
     closePlayer: () => patch({ playingItem: null }),
     openSite: (target) => patch({ playingItem: null, browserTarget: target }),
+    showPage: (target) => patch({ browserTarget: target }),
     closeSite: () => patch({ browserTarget: null }),
+    showCatalog: (catalog) => patch({ catalog }),
     toggleFavourite,
     setShowFavourites: (showFavourites) => patch({ showFavourites }),
     setInspecting: (inspecting) => patch({ inspecting }),

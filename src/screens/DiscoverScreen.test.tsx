@@ -110,10 +110,11 @@ test('the arrows lead to every episode and to every video, on the chip All', asy
 });
 
 test('the offline callout opens the library', async () => {
-  show();
+  const { state } = show();
   expect(screen.getByText('Your stories. Anywhere.')).toBeOnTheScreen();
   await userEvent.press(screen.getByRole('button', { name: 'Open offline library' }));
-  expect(screen.getByText('Library')).toBeOnTheScreen();
+  expect(state().screen).toBe('Library');
+  expect(screen.queryByText('Your stories. Anywhere.')).toBeNull();
 });
 
 describe('the podcasts and the interview row', () => {

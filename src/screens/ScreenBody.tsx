@@ -1,20 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { Frame, FrameState } from '@/frame/frame';
 import { BrowseScreen } from '@/screens/BrowseScreen';
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
 import { ExploreScreen } from '@/screens/ExploreScreen';
-import { palette, textRoles } from '@/screens/theme';
+import { LibraryScreen, type LibraryServices } from '@/screens/LibraryScreen';
 
 interface Props {
   readonly frame: Frame;
   readonly state: FrameState;
   /** Ids of items whose download is complete: the offline mark. */
   readonly savedIds: ReadonlySet<string>;
+  readonly services?: LibraryServices;
 }
 
 /** The body of the current screen. */
-export function ScreenBody({ frame, state, savedIds }: Props) {
+export function ScreenBody({ frame, state, savedIds, services }: Props) {
   switch (state.screen) {
     case 'Discover':
       return <DiscoverScreen frame={frame} state={state} savedIds={savedIds} />;
@@ -24,18 +23,8 @@ export function ScreenBody({ frame, state, savedIds }: Props) {
       return <BrowseScreen key={state.screen} frame={frame} state={state} savedIds={savedIds} />;
     case 'Explore':
       return <ExploreScreen frame={frame} state={state} />;
-    default:
-      // The Library screen has not been built yet: its slot shows the screen's name.
-      return (
-        <View style={styles.body}>
-          <Text accessibilityRole="header" style={textRoles.headline}>
-            {state.screen}
-          </Text>
-        </View>
-      );
+    case 'Library':
+      // The browse screens' tests draw this body without the services the Library reads.
+      return services ? <LibraryScreen frame={frame} state={state} services={services} /> : null;
   }
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg },
-});

@@ -51,7 +51,7 @@ export function Content({ services }: Props) {
         {state.notice !== '' ? (
           <NoticeBar notice={state.notice} onRetry={() => void frame.refresh(false)} />
         ) : null}
-        <ScreenBody frame={frame} state={state} savedIds={savedIds} />
+        <ScreenBody frame={frame} state={state} savedIds={savedIds} services={services} />
         <TabBar current={state.screen} bottomInset={insets.bottom} onSelect={frame.showScreen} />
       </View>
       {/* Overlays, bottom to top: the video player, the detail sheet, the site browser. */}

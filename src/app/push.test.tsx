@@ -1,0 +1,86 @@
+// Push in the running app: the frame starts it, the Library drives it, taps and foregrounds
+// reach it, all against the demo site in process.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFakeDevice } from '@/platform/device/fake';
+import { createFakeDialog } from '@/platform/dialog/fake';
+import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFetchHttp } from '@/platform/http/fetchHttp';
+import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { createFakeLifecycle } from '@/platform/lifecycle/fake';
+import { createFakeLinks } from '@/platform/links/fake';
+import { createFakeNetwork } from '@/platform/network/fake';
+import { createFakeNotifications } from '@/platform/notifications/fake';
+import { createFakeRandom } from '@/platform/random/fake';
+import { createFakeSecureStore } from '@/platform/secureStore/fake';
+import { createFakeUpdates } from '@/platform/updates/fake';
+import { NEW_ON_TAVURO } from '@/push/openNotification';
+import { settle as pendingWork } from '@/shared/testing';
+import { testSite } from '@/site/testing';
+
+import { createDemoFetch } from '../../tools/demo-site/fetch';
+import App from './App';
+import { type AppPorts, createServices } from './services';
+
+beforeAll(() => Ionicons.loadFont());
+
+function setup() {
+  const fetch = createDemoFetch({ origin: testSite.origin });
+  const notifications = createFakeNotifications();
+  notifications.status = 'granted';
+  const ports = {
+    storage: createFakeKeyValue(),
+    http: createFetchHttp({ fetch }),
+    lifecycle: createFakeLifecycle('active'),
+    dialog: createFakeDialog(),
+    updates: createFakeUpdates({ enabled: false }),
+    links: createFakeLinks(),
+    files: createFakeFileSystem(),
+    network: createFakeNetwork(),
+    device: createFakeDevice(),
+    notifications,
+    random: createFakeRandom(),
+    secrets: createFakeSecureStore(),
+  } satisfies AppPorts;
+  render(<App services={createServices(ports, testSite)} />);
+  return { ports, notifications, received: fetch.site.received };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await act(pendingWork);
+};
+const subscribes = (received: ReturnType<typeof setup>['received']) =>
+  received.pushChanges().filter((call) => call.endpoint === 'push/subscribe');
+
+test('turned on in the Library, renewed at each return to the foreground', async () => {
+  const { ports, received } = setup();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Turn notifications off' })).toBeTruthy();
+  expect(subscribes(received)).toHaveLength(1);
+
+  act(() => ports.lifecycle.emit('background'));
+  act(() => ports.lifecycle.emit('active'));
+  await settle();
+  expect(subscribes(received)).toHaveLength(2);
+});
+
+test('a token change renews; a tapped page without an item opens in the site browser', async () => {
+  const { notifications, received } = setup();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  await settle();
+  act(() => notifications.changeToken('ExponentPushToken[rolled]'));
+  await settle();
+  expect(subscribes(received).at(-1)?.body).toMatchObject({
+    target: { platform: 'android', token: 'ExponentPushToken[rolled]' },
+  });
+
+  act(() => notifications.tap({ url: `${testSite.origin}/about/` }));
+  await settle();
+  expect(screen.getByText(NEW_ON_TAVURO)).toBeTruthy();
+});
