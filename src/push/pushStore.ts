@@ -4,17 +4,12 @@ import type { HttpClient } from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { ObservableStore, type ReadableStore } from '@/shared/ObservableStore';
+import type { Site } from '@/site/site';
 
 import type { PushBridge } from './bridge';
 import { loadRegistration, saveRegistration } from './registration';
 import { countsReady, pushRequest, requestConfig } from './requests';
-import {
-  initialPushState,
-  type PushConfig,
-  type PushRegistration,
-  type PushSite,
-  type PushState,
-} from './types';
+import { initialPushState, type PushConfig, type PushRegistration, type PushState } from './types';
 
 export const PREPARING = 'Notifications are being prepared. Please try again later.';
 export const OFFLINE_SETUP = 'Connect to the internet to set up notifications.';
@@ -27,7 +22,7 @@ export interface PushStoreDeps {
   readonly storage: KeyValueStore;
   readonly secrets: SecureStore;
   readonly http: HttpClient;
-  readonly site: PushSite;
+  readonly site: Site;
   /** The app's version, sent with every subscription. */
   readonly version: string;
 }

@@ -1,7 +1,9 @@
 // The three calls to the site's push endpoints.
 import type { HttpClient } from '@/platform/http/types';
+import type { Site } from '@/site/site';
+import { internalUrl } from '@/site/urls';
 
-import type { PushConfig, PushSite } from './types';
+import type { PushConfig } from './types';
 
 export const PUSH_TIMEOUT_MS = 15000;
 export const UNREACHABLE =
@@ -11,22 +13,13 @@ export type PushEndpoint = 'config' | 'subscribe' | 'unsubscribe';
 
 export interface PushRequestDeps {
   readonly http: HttpClient;
-  readonly site: PushSite;
-}
-
-/** Whether an answer came from the site itself, over https, after any redirects. */
-function fromSite(site: PushSite, url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' && site.isSiteHost(parsed.hostname);
-  } catch {
-    return false;
-  }
+  readonly site: Site;
 }
 
 /**
  * One push call: GET for the config, POST with a JSON body for the changes. A 2xx answer must be
- * JSON; any other status, or an answer from anywhere but the site, is a server out of reach.
+ * JSON; any other status, or an answer that a redirect brought from anywhere but the site over
+ * https, is a server out of reach.
  */
 export async function pushRequest(
   deps: PushRequestDeps,
@@ -40,7 +33,7 @@ export async function pushRequest(
     timeoutMs: PUSH_TIMEOUT_MS,
     readJson: true,
   });
-  if (response.status < 200 || response.status > 299 || !fromSite(deps.site, response.url)) {
+  if (response.status < 200 || response.status > 299 || !internalUrl(deps.site, response.url)) {
     throw new Error(UNREACHABLE);
   }
   if (response.body.kind !== 'json') {

@@ -1,7 +1,4 @@
-import type { Site } from '@/site/site';
-
 /** Whether push can work on this device, and why not when it cannot. */
-
 export interface PushSupport {
   readonly supported: boolean;
   /** Empty when supported. */
@@ -54,6 +51,3 @@ export const initialPushState: PushState = {
   available: false,
   reason: '',
 };
-
-/** The site as the push calls need it: where to send them, and whose answers to accept. */
-export type PushSite = Pick<Site, 'origin' | 'isSiteHost'>;
