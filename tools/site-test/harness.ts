@@ -25,7 +25,7 @@ export interface SiteTestSetting {
   readonly dbSocket: string;
   readonly dbName: string;
   readonly phpEnv: Readonly<Record<string, string>>;
-  readonly admin: { readonly user: string; readonly password: string };
+  readonly admin: { readonly user: string; readonly password: string; readonly login: string };
   readonly pushSentUrl: string;
 }
 
@@ -156,6 +156,11 @@ export async function makeDue(hook: string): Promise<string> {
   return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
 }
 
+/** Deletes the plugin as the Plugins page does (deactivate, then delete). */
+export async function uninstallPlugin(): Promise<void> {
+  await run('php', [join(__dirname, 'wp.php'), 'uninstall'], { env: phpEnv() });
+}
+
 /** What the fake push service received since the last clear, one entry per send request. */
 export async function pushSent(): Promise<SentRequest[]> {
   return (await fetch(site.pushSentUrl)).json() as Promise<SentRequest[]>;
@@ -187,3 +192,52 @@ export async function adminRest(path: string, body: unknown): Promise<Record<str
 /** A random lowercase hexadecimal text of 2n digits, as the app makes its device id and secret. */
 export const hex = (bytes: number): string =>
   Buffer.from(crypto.getRandomValues(new Uint8Array(bytes))).toString('hex');
+
+export interface AdminSession {
+  /** A wp-admin page's HTML. */
+  page(path: string): Promise<string>;
+  /** Posts a form as the browser would; gives the status (a redirect after saving). */
+  submit(path: string, fields: Record<string, string>): Promise<number>;
+}
+
+/** Logs in to wp-admin as the administrator with cookies, as a browser does. */
+export async function adminSession(): Promise<AdminSession> {
+  const cookies = new Map([['wordpress_test_cookie', 'WP%20Cookie%20check']]);
+  const cookieHeader = () => [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const keep = (response: Response) => {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair!.indexOf('=');
+      cookies.set(pair!.slice(0, at), pair!.slice(at + 1));
+    }
+  };
+  const post = async (path: string, fields: Record<string, string>) => {
+    const response = await fetch(site.origin + path, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieHeader() },
+      body: new URLSearchParams(fields).toString(),
+    });
+    keep(response);
+    await response.arrayBuffer();
+    return response.status;
+  };
+  const status = await post('/wp-login.php', {
+    log: site.admin.user,
+    pwd: site.admin.login,
+    testcookie: '1',
+    redirect_to: `${site.origin}/wp-admin/`,
+  });
+  if (status !== 302) throw new Error(`Logging in answered ${status}`);
+  return {
+    async page(path) {
+      const response = await fetch(site.origin + path, {
+        redirect: 'manual',
+        headers: { Cookie: cookieHeader() },
+      });
+      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+      return response.text();
+    },
+    submit: post,
+  };
+}

@@ -62,8 +62,8 @@ export interface Site {
   readonly dbName: string;
   /** Environment under which PHP on the command line loads this site. */
   readonly phpEnv: NodeJS.ProcessEnv;
-  /** An application password of the administrator, for the REST API. */
-  readonly admin: { readonly user: string; readonly password: string };
+  /** The administrator: an application password for the REST API, and the password to log in. */
+  readonly admin: { readonly user: string; readonly password: string; readonly login: string };
   stop(): Promise<void>;
 }
 
@@ -110,8 +110,8 @@ export async function startSite(options: SiteOptions): Promise<Site> {
       },
     );
     const password = /^application-password: (.+)$/m.exec(stdout)?.[1];
-    if (!password)
-      throw new Error(`The WordPress install gave no application password:\n${stdout}`);
+    const login = /^admin-password: (.+)$/m.exec(stdout)?.[1];
+    if (!password || !login) throw new Error(`The WordPress install gave no passwords:\n${stdout}`);
 
     return {
       origin,
@@ -120,7 +120,7 @@ export async function startSite(options: SiteOptions): Promise<Site> {
       dbSocket: db.socket,
       dbName: db.name,
       phpEnv,
-      admin: { user: 'admin', password },
+      admin: { user: 'admin', password, login },
       stop,
     };
   } catch (error) {

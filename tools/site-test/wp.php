@@ -4,6 +4,7 @@
  *
  *   php wp.php install <push endpoint>   installs WordPress, activates the plugin, sets up push
  *   php wp.php due <hook>                makes the next run of a recurring task due now
+ *   php wp.php uninstall                 deactivates and deletes the plugin as the Plugins page does
  *
  * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
  *
@@ -34,7 +35,8 @@ if ( 'install' === $tvr_command ) {
 	require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 	require_once ABSPATH . 'wp-admin/includes/plugin.php';
 
-	wp_install( 'Tavuro test site', 'admin', 'admin@localhost.test', false, '', wp_generate_password( 24 ) );
+	$admin_password = wp_generate_password( 24, false );
+	wp_install( 'Tavuro test site', 'admin', 'admin@localhost.test', false, '', $admin_password );
 	global $wp_rewrite;
 	$wp_rewrite->set_permalink_structure( '/%postname%/' );
 	flush_rewrite_rules();
@@ -54,6 +56,7 @@ if ( 'install' === $tvr_command ) {
 
 	list( $password ) = WP_Application_Passwords::create_new_application_password( 1, array( 'name' => 'site test' ) );
 	echo 'application-password: ' . $password . "\n";
+	echo 'admin-password: ' . $admin_password . "\n";
 	exit( 0 );
 }
 
@@ -70,5 +73,12 @@ if ( 'due' === $tvr_command ) {
 	exit( 0 );
 }
 
-fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook>\n" );
+if ( 'uninstall' === $tvr_command ) {
+	require_once ABSPATH . 'wp-admin/includes/plugin.php';
+	deactivate_plugins( 'tvr-mobile/tvr-mobile.php' );
+	uninstall_plugin( 'tvr-mobile/tvr-mobile.php' );
+	exit( 0 );
+}
+
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> | uninstall\n" );
 exit( 2 );
