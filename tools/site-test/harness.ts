@@ -150,9 +150,10 @@ export async function runCron(): Promise<void> {
   await run('php', ['/usr/share/wordpress/wp-cron.php'], { env: phpEnv() });
 }
 
-/** Makes the next run of a recurring task due now; gives its schedule ("daily", …). */
-export async function makeDue(hook: string): Promise<string> {
-  const { stdout } = await run('php', [join(__dirname, 'wp.php'), 'due', hook], { env: phpEnv() });
+/** Makes the next run of a task due now; gives its schedule ("daily", …, "once"). */
+export async function makeDue(hook: string, id?: number): Promise<string> {
+  const args = [join(__dirname, 'wp.php'), 'due', hook, ...(id === undefined ? [] : [String(id)])];
+  const { stdout } = await run('php', args, { env: phpEnv() });
   return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
 }
 

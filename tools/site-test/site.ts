@@ -36,6 +36,7 @@ const PACKAGES = [
   'wordpress',
   'mariadb-server',
   'mariadb-client',
+  'php-cli',
   'php-fpm',
   'php-mysql',
   'php-curl',

@@ -3,7 +3,7 @@
  * Command-line helper of the site test, run with the environment that site.ts hands to PHP:
  *
  *   php wp.php install <push endpoint>   installs WordPress, activates the plugin, sets up push
- *   php wp.php due <hook>                makes the next run of a recurring task due now
+ *   php wp.php due <hook> [<id>]         makes the next run of a task (with that argument) due now
  *   php wp.php uninstall                 deactivates and deletes the plugin as the Plugins page does
  *
  * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
@@ -62,14 +62,19 @@ if ( 'install' === $tvr_command ) {
 
 if ( 'due' === $tvr_command ) {
 	$hook  = $argv[2] ?? '';
-	$event = wp_get_scheduled_event( $hook );
+	$args  = isset( $argv[3] ) ? array( (int) $argv[3] ) : array();
+	$event = wp_get_scheduled_event( $hook, $args );
 	if ( ! $event ) {
 		fwrite( STDERR, "$hook is not scheduled\n" );
 		exit( 1 );
 	}
 	wp_unschedule_event( $event->timestamp, $hook, $event->args );
-	wp_schedule_event( time() - 1, $event->schedule, $hook, $event->args );
-	echo 'schedule: ' . $event->schedule . "\n";
+	if ( $event->schedule ) {
+		wp_schedule_event( time() - 1, $event->schedule, $hook, $event->args );
+	} else {
+		wp_schedule_single_event( time() - 1, $hook, $event->args );
+	}
+	echo 'schedule: ' . ( $event->schedule ? $event->schedule : 'once' ) . "\n";
 	exit( 0 );
 }
 
@@ -80,5 +85,5 @@ if ( 'uninstall' === $tvr_command ) {
 	exit( 0 );
 }
 
-fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> | uninstall\n" );
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | uninstall\n" );
 exit( 2 );

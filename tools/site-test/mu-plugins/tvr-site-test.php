@@ -43,6 +43,9 @@ add_filter(
 
 // The test site has no way out: no update checks to schedule or run.
 remove_action( 'init', 'wp_schedule_update_checks' );
+foreach ( array( '_maybe_update_core', '_maybe_update_plugins', '_maybe_update_themes' ) as $tvr_site_test_check ) {
+	remove_action( 'admin_init', $tvr_site_test_check );
+}
 foreach ( array( 'wp_version_check', 'wp_update_plugins', 'wp_update_themes' ) as $tvr_site_test_check ) {
 	remove_action( $tvr_site_test_check, $tvr_site_test_check );
 }

@@ -9,6 +9,7 @@ import {
   appHttp,
   clearPushSent,
   hex,
+  makeDue,
   messagesOf,
   pushSent,
   runCron,
@@ -147,5 +148,35 @@ describe('new-content notifications', () => {
       recipients(messages, published.link as string),
       [...crowd, both, videos].sort(),
     );
+  });
+
+  test('a scheduled post notifies when it goes live, not when it is scheduled', async () => {
+    await clearPushSent();
+    // WordPress publishes at once what is scheduled less than a minute ahead.
+    const later = new Date(Date.now() + 3600000).toISOString().slice(0, 19);
+    const scheduled = await adminRest('/wp/v2/posts', {
+      title: 'Premiere tonight',
+      status: 'future',
+      date_gmt: later,
+      content: `<video src="${upload('premiere.mp4')}"></video>`,
+    });
+    assert.equal(scheduled.status, 'future');
+    await runCron();
+    assert.deepEqual(await pushSent(), []);
+
+    // The hour passes: WP-Cron publishes the post, and its notification goes out on the next run.
+    const id = Number(scheduled.id);
+    await sql(
+      `UPDATE wp_posts SET post_date_gmt = UTC_TIMESTAMP() - INTERVAL 1 SECOND, post_date = post_date_gmt WHERE ID = ${id}`,
+    );
+    assert.equal(await makeDue('publish_future_post', id), 'once');
+    await runCron();
+    await runCron();
+    // Its address is the permalink it has once published.
+    const messages = messagesOf(await pushSent());
+    assert.ok(
+      messages.every((message) => message.data?.url === `${site.origin}/premiere-tonight/`),
+    );
+    assert.deepEqual(messages.map((message) => message.to).sort(), [...crowd, both, videos].sort());
   });
 });
