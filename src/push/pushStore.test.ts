@@ -1,7 +1,13 @@
 import { testSite } from '@/site/testing';
 
 import { NEEDS_PHONE_REASON, PERMISSION_REFUSED } from './bridge';
-import { CHOOSE_A_TOPIC, OFFLINE_SETUP, PREPARING, STILL_LOADING_ONLINE } from './pushStore';
+import {
+  CHOOSE_A_TOPIC,
+  OFFLINE_SETUP,
+  PREPARING,
+  STILL_LOADING,
+  STILL_LOADING_ONLINE,
+} from './pushStore';
 import { PUSH_KEY, PUSH_SECRET_ENTRY } from './registration';
 import { PUSH_TIMEOUT_MS, UNREACHABLE } from './requests';
 import {
@@ -285,6 +291,15 @@ describe('setPushEnabled', () => {
     expect(h.requests('subscribe')).toHaveLength(1);
     expect(h.requests('unsubscribe')).toEqual([]);
     expect(h.state()).toMatchObject({ enabled: true, videos: true });
+  });
+
+  test('turning off before any registration could be made: still loading', async () => {
+    const h = createPushHarness();
+    h.storage.failNext('get');
+    await h.store.initializePush();
+    await expect(h.store.setPushEnabled(false)).rejects.toThrow(STILL_LOADING);
+    expect(h.requests('unsubscribe')).toEqual([]);
+    expect(h.state().busy).toBe(false);
   });
 
   test('a subscribe whose save fails reports it and leaves the switch off', async () => {
