@@ -278,6 +278,11 @@ describe('recorded events', () => {
       { media_id: 'a'.repeat(119), title: 'b'.repeat(178) + emoji },
     ],
     [
+      'a lone surrogate inside a text becomes U+FFFD',
+      { media_id: 'video-\udc00', title: 'Ep\ud800 1' },
+      { media_id: 'video-\ufffd', title: 'Ep\ufffd 1' },
+    ],
+    [
       'fields that are not text become ""',
       { media_id: 42, title: null },
       { media_id: '', title: '' },

@@ -9,6 +9,7 @@ import {
   type ReadableStore,
   type Unsubscribe,
 } from '@/shared/ObservableStore';
+import { wellFormed } from '@/shared/wellFormed';
 
 export const ANALYTICS_KEY = 'tvr:analytics:v1';
 
@@ -136,10 +137,13 @@ const oneOf = (allowed: readonly string[], value: unknown): string =>
 
 const STRIPPED = /[\u0000-\u001f<>]/g;
 
-/** Cleans a free text and cuts it to `limit` UTF-16 units without leaving half a surrogate pair. */
+/**
+ * Cleans a free text and cuts it to `limit` UTF-16 units without leaving half a surrogate pair;
+ * a lone half inside the text (the site's JSON can carry one) becomes U+FFFD.
+ */
 function cleanText(value: unknown, limit: number): string {
   if (typeof value !== 'string') return '';
-  const text = value.replace(STRIPPED, '').slice(0, limit);
+  const text = wellFormed(value.replace(STRIPPED, '')).slice(0, limit);
   const last = text.charCodeAt(text.length - 1);
   // A cut inside a pair leaves a lone high surrogate, which some JSON readers (PHP's) refuse:
   // one such event would block every upload after it.

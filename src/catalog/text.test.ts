@@ -68,6 +68,8 @@ describe('plain', () => {
     ['\ufeffa\u2028b\u2029', 'a b'],
     ['a\u0085b\u200bc\u180ed', 'a\u0085b\u200bc\u180ed'],
     ['a&nbsp;&nbsp; b', 'a b'],
+    // A lone surrogate from a JSON escape shows as the replacement character, like &#xD800;
+    ['a\ud800 &#xD800; \ud83c\udfac', 'a\ufffd \ufffd \ud83c\udfac'],
     ['a\nb\u00a0c\td', 'a b c d'],
   ])('%j gives %j', (input, expected) => {
     expect(plain(input)).toBe(expected);

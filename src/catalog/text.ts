@@ -7,6 +7,7 @@
 // "</script>" would make a page full of unclosed tags take quadratic time.
 
 import { GB, MB } from '@/config/units';
+import { wellFormed } from '@/shared/wellFormed';
 
 import type { MediaItem } from './types';
 
@@ -209,7 +210,7 @@ export function plain(html: string): string {
   const collapsed = text.replace(WHITESPACE_RUNS, ' ');
   const start = collapsed.startsWith(' ') ? 1 : 0;
   const end = collapsed.length > start && collapsed.endsWith(' ') ? -1 : undefined;
-  return collapsed.slice(start, end);
+  return wellFormed(collapsed.slice(start, end));
 }
 
 /**
