@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { createFakeHttp } from '@/platform/http/fake';
 import { listenLocally, nodeFetchHttp } from '@/platform/http/testing';
+import { OFF_SITE_MESSAGE } from '@/site/answers';
 import { localSite, SITE, testSite } from '@/site/testing';
 
 import { createDemoServer } from '../../tools/demo-site/server';
@@ -163,6 +164,14 @@ describe('the upload on the HTTP port', () => {
         readJson: true,
       },
     ]);
+  });
+
+  test.each([
+    ['another host', 'https://collector.example.net/events'],
+    ['the site over http', `${SITE.replace('https:', 'http:')}${EVENTS_PATH}`],
+  ])('an answer redirected to %s is a failure, whatever it says', async (_, url) => {
+    const http = createFakeHttp(() => ({ url, json: { ok: true } }));
+    await expect(createAnalyticsUpload(http, testSite)(batch)).rejects.toThrow(OFF_SITE_MESSAGE);
   });
 
   test('an upload with no answer after 8000 ms is cancelled and the batch stays queued', async () => {

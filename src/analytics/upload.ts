@@ -1,4 +1,5 @@
 import type { HttpClient } from '@/platform/http/types';
+import { siteOnly } from '@/site/answers';
 import type { Site } from '@/site/site';
 
 import type { AnalyticsEvent } from './AnalyticsClient';
@@ -12,10 +13,12 @@ export type AnalyticsUpload = (events: readonly AnalyticsEvent[]) => Promise<boo
 /**
  * The upload of one batch to the site's events endpoint. True only for a 2xx answer whose JSON
  * object says `ok: true`; false for any other status or `ok`. Fails when there is no answer in
- * time, or when a 2xx body is not JSON or is `null`.
+ * time, when a 2xx body is not JSON or is `null`, or when the answer came from off the site
+ * (a redirect elsewhere says nothing about whether the site kept the events).
  */
-export function createAnalyticsUpload(http: HttpClient, site: Site): AnalyticsUpload {
+export function createAnalyticsUpload(client: HttpClient, site: Site): AnalyticsUpload {
   const url = site.origin + EVENTS_PATH;
+  const http = siteOnly(site, client);
   return async (events) => {
     // The port sends no credentials and reads the body only for a 2xx status.
     const response = await http.request({
