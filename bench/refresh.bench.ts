@@ -3,6 +3,7 @@
 // and each one's pages one after another, so the refresh should last little more than its
 // longest collection's requests: the figure is the refresh time over that critical path (page
 // count × latency), with the site's own work and the app's parsing and discovery in the excess.
+import { createKeyValueCatalog } from '../src/catalog/catalogStore';
 import { createSeedVideoIds } from '../src/catalog/identity';
 import { refreshCatalog } from '../src/catalog/refresh';
 import { seedCatalog } from '../src/catalog/seed';
@@ -28,11 +29,12 @@ export default async function bench(): Promise<Figure[]> {
     },
   };
   const seedVideoIds = createSeedVideoIds(seedCatalog);
-  const storage = createFakeKeyValue();
+  const catalogStore = createKeyValueCatalog(createFakeKeyValue());
   let media = 0;
   const refresh = async () => {
     perCollection.clear();
-    media = (await refreshCatalog({ http, storage, site: testSite, seedVideoIds })).media.length;
+    media = (await refreshCatalog({ http, catalogStore, site: testSite, seedVideoIds })).media
+      .length;
   };
 
   const total = await timeMedian(refresh, { runs: 5, warmup: 1 });

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { createKeyValueCatalog } from '../src/catalog/catalogStore';
 import { createSeedVideoIds } from '../src/catalog/identity';
 import { refreshCatalog } from '../src/catalog/refresh';
 import { seedCatalog } from '../src/catalog/seed';
@@ -166,7 +167,12 @@ async function main(): Promise<number> {
   const start = performance.now();
   let catalog: Catalog;
   try {
-    catalog = await refreshCatalog({ http, storage, site, seedVideoIds });
+    catalog = await refreshCatalog({
+      http,
+      catalogStore: createKeyValueCatalog(storage),
+      site,
+      seedVideoIds,
+    });
   } catch (error) {
     const elapsed = Math.round(performance.now() - start);
     const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;

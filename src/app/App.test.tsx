@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
+import type { Catalog } from '@/catalog/types';
 import { REFRESH_NOTICE } from '@/frame/frame';
 import { createFakeDevice } from '@/platform/device/fake';
 import { createFakeDialog } from '@/platform/dialog/fake';
@@ -100,28 +101,42 @@ test('the account button opens the account page in the site browser slot', async
   expect(screen.getByText('My account')).toBeTruthy();
 });
 
+// A catalog whose item lacks the text a search needs: the Watch tab cannot draw it.
+const broken = {
+  media: [
+    {
+      id: 'video-1-0',
+      title: 'Broken',
+      url: 'https://tavuro.example/wp-content/uploads/2024/05/broken.mp4',
+      kind: 'video',
+    },
+  ],
+  pages: [],
+  products: [],
+  updatedAt: '2026-12-20T10:00:00.000Z',
+};
+
+test('a stored catalog the screens cannot draw gives way to the seed', async () => {
+  const p = ports({ storage: createFakeKeyValue({ 'tvr:catalog:v1': JSON.stringify(broken) }) });
+  render(<App services={createServices(p)} />);
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Watch' }));
+  expect(screen.queryByText('Let’s try that again.')).toBeNull();
+  expect(screen.queryByText('Broken')).toBeNull();
+});
+
 test('a drawing failure is caught and recorded, and "Try again" starts a fresh frame', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  // A stored catalog that passes the shape check but whose item lacks the text a search needs.
-  const broken = {
-    media: [
-      {
-        id: 'video-1-0',
-        title: 'Broken',
-        url: 'https://tavuro.example/wp-content/uploads/2024/05/broken.mp4',
-        kind: 'video',
-      },
-    ],
-    pages: [],
-    products: [],
-    updatedAt: '2026-12-20T10:00:00.000Z',
-  };
   const storage = createFakeKeyValue({
-    'tvr:catalog:v1': JSON.stringify(broken),
     [ANALYTICS_KEY]: JSON.stringify({ consent: true, client: 'c1', queue: [] }),
   });
   const p = ports({ storage });
-  render(<App services={createServices(p)} />);
+  // The stored catalog's check keeps such a catalog out, so it is handed in past it.
+  const services = {
+    ...createServices(p),
+    loadCachedCatalog: async () => broken as unknown as Catalog,
+  };
+  render(<App services={services} />);
   await settle();
   const listenersWhileShown = p.lifecycle.listenerCount;
 

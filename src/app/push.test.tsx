@@ -81,6 +81,6 @@ test('a token change renews; a tapped page without an item opens in the site bro
   });
 
   act(() => notifications.tap({ url: `${testSite.origin}/about/` }));
-  await settle();
-  expect(screen.getByText(NEW_ON_TAVURO)).toBeTruthy();
+  // The tap waits for a whole refresh, which gives the thread back between pages.
+  expect(await screen.findByText(NEW_ON_TAVURO)).toBeTruthy();
 });

@@ -3,6 +3,7 @@
 import { createAppAnalytics } from '@/analytics/createAppAnalytics';
 import type { TrackMedia } from '@/analytics/trackMedia';
 import { loadCachedCatalog } from '@/catalog/cache';
+import { createCatalogFile } from '@/catalog/catalogStore';
 import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
@@ -20,7 +21,7 @@ import type { FileSystem } from '@/platform/files/types';
 import { createDeviceHttp } from '@/platform/http/expo';
 import type { HttpClient } from '@/platform/http/types';
 import { createAsyncStorageKeyValue } from '@/platform/keyValue/expo';
-import type { KeyValueStore } from '@/platform/keyValue/types';
+import type { ErasableKeyValueStore } from '@/platform/keyValue/types';
 import { createDeviceLifecycle } from '@/platform/lifecycle/expo';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { createDeviceLinks } from '@/platform/links/expo';
@@ -43,7 +44,7 @@ import { createUpdateChecker, startAutomaticUpdates } from '@/updates/automaticU
 
 /** The platform facilities the services are built on. Tests hand in fakes. */
 export interface AppPorts {
-  readonly storage: KeyValueStore;
+  readonly storage: ErasableKeyValueStore;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly dialog: DialogService;
@@ -80,6 +81,8 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
   const { analytics, trackMedia } = createAppAnalytics({ storage, http, site });
   // Built once from the seed, so ids of the seed's videos survive every refresh.
   const seedVideoIds = createSeedVideoIds(seedCatalog);
+  // The last good catalog, in its file; the first start takes over an older version's copy.
+  const catalogStore = createCatalogFile({ files: ports.files, storage });
   // One checker for the whole run: its throttle carries over when a frame is built anew.
   const checker = createUpdateChecker(updates, ports.now);
   // Registers its network listener once, here.
@@ -110,7 +113,8 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     site,
     version: APP_VERSION,
   });
-  const refresh = () => refreshCatalog({ http, storage, site, seedVideoIds, now: ports.now });
+  const refresh = () =>
+    refreshCatalog({ http, catalogStore, site, seedVideoIds, now: ports.now });
 
   return {
     site,
@@ -120,7 +124,7 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     trackMedia,
     downloads,
     favourites,
-    loadCachedCatalog: () => loadCachedCatalog(storage, site),
+    loadCachedCatalog: () => loadCachedCatalog(catalogStore, site),
     push: {
       ...pushStore,
       openNotification: (url, frame) => {

@@ -1,8 +1,9 @@
-import { CACHE_KEY } from '@/config/site';
+import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { SITE, testSite } from '@/site/testing';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
+import { CATALOG_FILE, createCatalogFile } from './catalogStore';
 import { seedCatalog } from './seed';
 import { video } from './testing';
 import type { Catalog } from './types';
@@ -20,14 +21,26 @@ const stored: Catalog = {
 };
 
 const withFields = (fields: Record<string, unknown>) => ({ ...stored, ...fields });
+const withItem = (fields: Record<string, unknown>) =>
+  withFields({ media: [{ ...stored.media[0], ...fields }] });
+const episode = {
+  ...item('audio-7', file('e.mp3')),
+  collection: 'Podcasts',
+  kind: 'audio',
+  duration: '23:24',
+  bytes: 123,
+};
+const product = { id: 711, title: 'Kelmora', description: '', price: '$5.00', url: `${SITE}/p/` };
 
 describe('validateCatalog', () => {
   test.each([
     ['an empty media list', withFields({ media: [] })],
-    ['malformed pages and products', withFields({ pages: [null, 7], products: ['x'] })],
     [
-      'a media item with only an id, a title and a url',
-      withFields({ media: [{ id: 'a', title: '', url: file('b.mp3') }] }),
+      'an episode, a product with and without image, and no shopStale',
+      {
+        ...withFields({ media: [episode], products: [product, { ...product, image: '' }] }),
+        shopStale: undefined,
+      },
     ],
   ])('accepts a catalog with %s', (_, value) => {
     expect(validateCatalog(testSite, value)).toBe(true);
@@ -53,6 +66,23 @@ describe('validateCatalog', () => {
       withFields({ media: [item('a', 'https://cdn.example.net/wp-content/uploads/a.mp4')] }),
     ],
     ['a media item with a .wav file', withFields({ media: [item('a', file('a.wav'))] })],
+    // What a screen reads must be there, with its type, or drawing it fails on every visit.
+    ['a media item without a description', withItem({ description: undefined })],
+    ['a media item without a collection', withItem({ collection: undefined })],
+    ['a media item of an unknown collection', withItem({ collection: 'Shorts' })],
+    ['a media item of an unknown kind', withItem({ kind: 'clip' })],
+    ['a media item without a page', withItem({ pageUrl: undefined })],
+    ['a media item whose image is a number', withItem({ image: 7 })],
+    ['a media item whose duration is a number', withItem({ duration: 1404 })],
+    ['a media item whose size is a text', withItem({ bytes: '123' })],
+    ['a media item without downloadable', withItem({ downloadable: undefined })],
+    ['a page that is null', withFields({ pages: [null] })],
+    ['a page whose id is a text', withFields({ pages: [{ ...stored.pages[0], id: '2' }] })],
+    ['a page without a title', withFields({ pages: [{ ...stored.pages[0], title: undefined }] })],
+    ['a product that is a text', withFields({ products: ['x'] })],
+    ['a product without a price', withFields({ products: [{ ...product, price: undefined }] })],
+    ['a product whose image is null', withFields({ products: [{ ...product, image: null }] })],
+    ['a shopStale that is a text', withFields({ shopStale: 'no' })],
   ])('rejects %s', (_, value) => {
     expect(validateCatalog(testSite, value)).toBe(false);
   });
@@ -85,18 +115,23 @@ describe('uniqueMedia', () => {
 });
 
 describe('loadCachedCatalog', () => {
-  test('gives the stored catalog when it passes the check', async () => {
-    const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(stored) });
-    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(stored);
-    expect(storage.calls).toEqual([{ op: 'get', key: CACHE_KEY }]);
-  });
+  /** A stored catalog file holding `text`, as a refresh left it. */
+  function storedAs(text?: string) {
+    const documentFolder = 'file:///data/user/0/app/files/';
+    const uri = documentFolder + CATALOG_FILE;
+    const files = createFakeFileSystem({
+      documentFolder,
+      texts: text === undefined ? {} : { [uri]: text },
+    });
+    const store = createCatalogFile({ files, storage: createFakeKeyValue() });
+    return { files, uri, load: () => loadCachedCatalog(store, testSite) };
+  }
 
   test.each([
+    ['a full catalog', stored],
     ['an empty media list', withFields({ media: [] })],
-    ['malformed pages', withFields({ pages: [{ id: 'x' }, null] })],
-  ])('gives a stored catalog with %s', async (_, value) => {
-    const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(value) });
-    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(value);
+  ])('gives the stored catalog with %s', async (_, value) => {
+    await expect(storedAs(JSON.stringify(value)).load()).resolves.toEqual(value);
   });
 
   test.each([
@@ -111,21 +146,22 @@ describe('loadCachedCatalog', () => {
       ),
     ],
     ['a media element that is not a record', JSON.stringify(withFields({ media: ['x'] }))],
+    ['a media item without a description', JSON.stringify(withItem({ description: undefined }))],
   ])('gives the seed for %s and leaves the text as it was', async (_, text) => {
-    const storage = createFakeKeyValue({ [CACHE_KEY]: text });
-    await expect(loadCachedCatalog(storage, testSite)).resolves.toBe(seedCatalog);
-    expect(storage.data.get(CACHE_KEY)).toBe(text);
-    expect(storage.calls.filter((call) => call.op === 'set')).toEqual([]);
+    const { files, uri, load } = storedAs(text);
+    await expect(load()).resolves.toBe(seedCatalog);
+    expect(files.texts.get(uri)).toBe(text);
+    expect(files.calls.filter((call) => call.op === 'writeText')).toEqual([]);
   });
 
   test('gives the seed when nothing is stored', async () => {
-    await expect(loadCachedCatalog(createFakeKeyValue(), testSite)).resolves.toBe(seedCatalog);
+    await expect(storedAs().load()).resolves.toBe(seedCatalog);
   });
 
-  test('gives the seed when the store cannot be read', async () => {
-    const storage = createFakeKeyValue({ [CACHE_KEY]: JSON.stringify(stored) });
-    storage.failNext('get');
-    await expect(loadCachedCatalog(storage, testSite)).resolves.toBe(seedCatalog);
-    await expect(loadCachedCatalog(storage, testSite)).resolves.toEqual(stored);
+  test('gives the seed when the file cannot be read', async () => {
+    const { files, load } = storedAs(JSON.stringify(stored));
+    files.failNext('readText');
+    await expect(load()).resolves.toBe(seedCatalog);
+    await expect(load()).resolves.toEqual(stored);
   });
 });

@@ -1,27 +1,72 @@
 // The stored copy of the last catalog a refresh built. It is only ever written after it passed
-// `validateCatalog`, so reading it back checks the same things and otherwise starts from the seed.
+// `validateCatalog`, so reading it back checks the same things and otherwise starts from the seed
+// (a copy written by an older version, or damaged on the device, is no reason to fail drawing).
 
-import { CACHE_KEY } from '@/config/site';
-import type { KeyValueStore } from '@/platform/keyValue/types';
 import { isRecord } from '@/shared/guards';
 import type { Site } from '@/site/site';
 import { trustedMedia } from '@/site/urls';
 
+import type { CatalogStore } from './catalogStore';
 import { seedCatalog } from './seed';
 import type { Catalog, MediaItem } from './types';
 
-function isPlayableItem(site: Site, value: unknown): boolean {
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+const optional = (value: unknown, guard: (value: unknown) => boolean) =>
+  value === undefined || guard(value);
+const oneOf =
+  (...allowed: readonly string[]) =>
+  (value: unknown) =>
+    typeof value === 'string' && allowed.includes(value);
+
+const isCollection = oneOf('Interviews', 'Films', 'Documentaries', 'Videos', 'Podcasts');
+const isKind = oneOf('video', 'audio');
+const isSize = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function isMediaItem(site: Site, value: unknown): boolean {
   return (
     isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.title === 'string' &&
-    trustedMedia(site, value.url)
+    isText(value.id) &&
+    isText(value.title) &&
+    isCollection(value.collection) &&
+    isKind(value.kind) &&
+    isText(value.description) &&
+    trustedMedia(site, value.url) &&
+    isText(value.pageUrl) &&
+    optional(value.image, isText) &&
+    optional(value.duration, isText) &&
+    optional(value.bytes, isSize) &&
+    typeof value.downloadable === 'boolean'
+  );
+}
+
+function isPageLink(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    isId(value.id) &&
+    isText(value.title) &&
+    isText(value.slug) &&
+    isText(value.url)
+  );
+}
+
+function isProduct(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    isId(value.id) &&
+    isText(value.title) &&
+    isText(value.description) &&
+    optional(value.image, isText) &&
+    isText(value.price) &&
+    isText(value.url)
   );
 }
 
 /**
- * Whether a value has the catalog's shape: its three lists, its time stamp, and media items that
- * each have an id, a title and a trusted file. Pages and products are not looked into.
+ * Whether a value is a catalog the screens can draw: its lists, its time stamp, and every field
+ * of every item, page and product with its type, media items with a trusted file. A stored copy
+ * that lacks one would make a screen fail to draw at every visit until a refresh succeeds.
  */
 export function validateCatalog(site: Site, value: unknown): value is Catalog {
   return (
@@ -29,8 +74,11 @@ export function validateCatalog(site: Site, value: unknown): value is Catalog {
     Array.isArray(value.media) &&
     Array.isArray(value.pages) &&
     Array.isArray(value.products) &&
-    typeof value.updatedAt === 'string' &&
-    value.media.every((item) => isPlayableItem(site, item))
+    isText(value.updatedAt) &&
+    optional(value.shopStale, (stale) => typeof stale === 'boolean') &&
+    value.media.every((item) => isMediaItem(site, item)) &&
+    value.pages.every(isPageLink) &&
+    value.products.every(isProduct)
   );
 }
 
@@ -46,9 +94,9 @@ export function uniqueMedia(items: readonly MediaItem[]): MediaItem[] {
 }
 
 /** The stored catalog when it can be read and passes the check, and the seed otherwise. */
-export async function loadCachedCatalog(storage: KeyValueStore, site: Site): Promise<Catalog> {
+export async function loadCachedCatalog(stored: CatalogStore, site: Site): Promise<Catalog> {
   try {
-    const text = await storage.getItem(CACHE_KEY);
+    const text = await stored.read();
     if (text === null) return seedCatalog;
     const value: unknown = JSON.parse(text);
     return validateCatalog(site, value) ? value : seedCatalog;

@@ -7,9 +7,11 @@ import { testSite } from '@/site/testing';
 
 import { createDemoFetch, type DemoFetchOptions } from '../../tools/demo-site/fetch';
 import { buildFixture, TRAPS } from '../../tools/demo-site/fixture';
+import { createKeyValueCatalog } from './catalogStore';
 import { createSeedVideoIds, identity, stableKey } from './identity';
 import { refreshCatalog } from './refresh';
 import { seedCatalog } from './seed';
+import { settleWithPauses } from './testing';
 import type { Catalog, MediaItem } from './types';
 
 const seedVideoIds = createSeedVideoIds(seedCatalog);
@@ -18,7 +20,12 @@ function setup(options: DemoFetchOptions = {}, stored?: Catalog) {
   const fetch = createDemoFetch(options);
   const storage = createFakeKeyValue(stored ? { [CACHE_KEY]: JSON.stringify(stored) } : {});
   const refresh = () =>
-    refreshCatalog({ http: createFetchHttp({ fetch }), storage, site: testSite, seedVideoIds });
+    refreshCatalog({
+      http: createFetchHttp({ fetch }),
+      catalogStore: createKeyValueCatalog(storage),
+      site: testSite,
+      seedVideoIds,
+    });
   return { fetch, storage, refresh };
 }
 
@@ -163,7 +170,7 @@ describe('when the site fails', () => {
       const { refresh } = setup({ hang: 'products' }, stored);
       const pending = refresh();
       await jest.advanceTimersByTimeAsync(15000);
-      expect((await pending).shopStale).toBe(true);
+      expect((await settleWithPauses(pending)).shopStale).toBe(true);
     } finally {
       jest.useRealTimers();
     }

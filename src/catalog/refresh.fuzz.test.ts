@@ -8,6 +8,7 @@ import { seededRandom } from '@/shared/seededRandom';
 import { SITE, SITE_HOST, testSite } from '@/site/testing';
 
 import { validateCatalog } from './cache';
+import { createKeyValueCatalog } from './catalogStore';
 import { discoverPublicVideos, publicPageLinks } from './discovery';
 import { createSeedVideoIds } from './identity';
 import { refreshCatalog } from './refresh';
@@ -235,7 +236,12 @@ test('a refresh of a random site gives a stored valid catalog, or fails and keep
     if (r.chance(0.05)) storage.failNext('set');
     let catalog: Catalog | undefined;
     try {
-      catalog = await refreshCatalog({ http, storage, site: testSite, seedVideoIds });
+      catalog = await refreshCatalog({
+        http,
+        catalogStore: createKeyValueCatalog(storage),
+        site: testSite,
+        seedVideoIds,
+      });
     } catch (error) {
       expectError(error);
       expect(storage.data.get(CACHE_KEY)).toBe(before);

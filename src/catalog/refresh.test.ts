@@ -3,19 +3,25 @@ import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/ht
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { deferred } from '@/shared/testing';
+import { OFF_SITE_MESSAGE } from '@/site/answers';
 import { SITE, testSite } from '@/site/testing';
 
+import { createKeyValueCatalog } from './catalogStore';
 import { stableKey } from './identity';
 import {
+  DURATION_LENGTH,
   EPISODES_PATH,
   formatPrice,
   PAGES_PATH,
   POSTS_PATH,
+  PRODUCT_DESCRIPTION_LENGTH,
   PRODUCTS_PATH,
   refreshCatalog,
+  TITLE_LENGTH,
+  URL_LENGTH,
 } from './refresh';
 import { seedCatalog } from './seed';
-import { type Collection, collectionOf } from './testing';
+import { type Collection, collectionOf, settleWithPauses } from './testing';
 import type { Catalog } from './types';
 
 const NOW = Date.UTC(2025, 0, 31, 9, 5, 7, 123);
@@ -45,7 +51,7 @@ function setup(answers: Answers, stored?: Catalog) {
   const refresh = () =>
     refreshCatalog({
       http,
-      storage,
+      catalogStore: createKeyValueCatalog(storage),
       site: testSite,
       seedVideoIds: new Map(),
       now: () => NOW,
@@ -177,11 +183,12 @@ describe('requests', () => {
     await expect(refresh()).rejects.toThrow(new Error('Website returned 400'));
   });
 
+  const TOO_LARGE = 'The website content list is too large to refresh completely.';
   test.each([
-    ['"100"', '100', null],
-    ['"101"', '101', 'The website content list is too large to refresh completely.'],
-    ['no header', undefined, 'The website content list is too large to refresh completely.'],
-  ])('100 full pages with %s', async (_, count, failure) => {
+    ['"100" reads them all', '100', null, 100],
+    ['"101" fails at the first answer', '101', TOO_LARGE, 1],
+    ['no header fails after the hundredth', undefined, TOO_LARGE, 100],
+  ])('full pages with %s', async (_, count, failure, requests) => {
     const headers: Record<string, string> = count ? { 'X-WP-TotalPages': count } : {};
     const { refresh, requested } = setup({
       pages: (page) => ({ json: items(100, page * 100).map(unlisted), headers }),
@@ -191,7 +198,7 @@ describe('requests', () => {
     } else {
       await refresh();
     }
-    expect(requested('pages')).toHaveLength(100);
+    expect(requested('pages')).toHaveLength(requests);
   });
 });
 
@@ -399,7 +406,7 @@ describe('products', () => {
       const { refresh } = setup({ products }, storedCatalog);
       const pending = refresh();
       await jest.advanceTimersByTimeAsync(15000);
-      const catalog = await pending;
+      const catalog = await settleWithPauses(pending);
       expect(catalog.products).toEqual(storedCatalog.products);
       expect(catalog.shopStale).toBe(true);
     } finally {
@@ -428,5 +435,78 @@ describe('products', () => {
   ])('a product %s fails the refresh', async (_, record) => {
     const { refresh } = setup({ products: [record] }, storedCatalog);
     await expect(refresh()).rejects.toThrow();
+  });
+});
+
+describe('answers from off the site', () => {
+  test.each([
+    ['another host', 'https://cdn.example.net/wp-json/wp/v2/posts'],
+    ['the site over http', `${SITE.replace('https:', 'http:')}/wp-json/wp/v2/posts`],
+  ])('a posts answer redirected to %s fails the refresh and stores nothing', async (_, url) => {
+    const { refresh, storage } = setup({ posts: () => ({ url, json: [] }) }, storedCatalog);
+    await expect(refresh()).rejects.toThrow(OFF_SITE_MESSAGE);
+    expect(storage.data.get(CACHE_KEY)).toBe(JSON.stringify(storedCatalog));
+  });
+
+  test('a product list from off the site is no product list', async () => {
+    const url = 'https://shop.example.net/products';
+    const { refresh } = setup({ products: () => ({ url, json: [product(1)] }) }, storedCatalog);
+    expect(await refresh()).toMatchObject({ products: storedCatalog.products, shopStale: true });
+  });
+});
+
+describe('stored lengths', () => {
+  const long = (count: number) => 'x'.repeat(count);
+  const longUrl = `${SITE}/${long(URL_LENGTH)}`;
+
+  test('titles and product texts are cut; longer durations and images count as none', async () => {
+    const { refresh } = setup({
+      posts: [
+        { ...post(3, `<video src="${file('a.mp4')}"></video>`), title: { rendered: long(600) } },
+      ],
+      episodes: [
+        episode(
+          1,
+          { duration: long(DURATION_LENGTH + 1), cover_image: longUrl },
+          {
+            title: { rendered: long(600) },
+            episode_featured_image: longUrl,
+          },
+        ),
+      ],
+      products: [
+        product(
+          2,
+          {},
+          { name: long(600), short_description: long(2100), images: [{ thumbnail: longUrl }] },
+        ),
+      ],
+    });
+    const { media, products } = await refresh();
+    expect(media.map((item) => [item.title.length, item.image, item.duration])).toEqual([
+      [TITLE_LENGTH, '', undefined],
+      [TITLE_LENGTH, undefined, undefined],
+    ]);
+    expect(products[0]).toMatchObject({
+      title: long(TITLE_LENGTH),
+      description: long(PRODUCT_DESCRIPTION_LENGTH),
+    });
+    expect(products[0]).not.toHaveProperty('image');
+  });
+
+  test.each([
+    [
+      'a video on a page',
+      { posts: [{ ...post(3, `<video src="${file('a.mp4')}"></video>`), link: longUrl }] },
+    ],
+    [
+      'an episode file',
+      { episodes: [episode(1, { audio_file: file(`${long(URL_LENGTH)}.mp3`) })] },
+    ],
+    ['an episode page', { episodes: [episode(1, {}, { link: longUrl })] }],
+    ['a product page', { products: [product(2, {}, { permalink: longUrl })] }],
+  ])('%s with an address longer than any real one is left out', async (_, answers: Answers) => {
+    const { media, products } = await setup(answers).refresh();
+    expect([...media, ...products]).toEqual([]);
   });
 });

@@ -2,19 +2,24 @@
 // visitor would see it (no cookies, even when the user is signed in to the site in the browser),
 // and nothing is stored until the whole catalog has been built and checked: a refresh that fails
 // anywhere leaves the stored copy as it was.
+//
+// The site is outside data: every answer is bounded (the HTTP port's byte limit, 100 items a
+// page, 100 pages, the stored lengths below) and must come from the site itself, and the work
+// runs on the UI's thread, so it gives the thread back between pages and every few milliseconds
+// while it reads records.
 
-import { CACHE_KEY } from '@/config/site';
 import type { HttpClient } from '@/platform/http/types';
-import type { KeyValueStore } from '@/platform/keyValue/types';
 import { field, isRecord } from '@/shared/guards';
+import { siteOnly } from '@/site/answers';
 import type { Site } from '@/site/site';
 import { trustedMedia } from '@/site/urls';
 
 import { loadCachedCatalog, uniqueMedia, validateCatalog } from './cache';
+import type { CatalogStore } from './catalogStore';
 import { discoverPublicVideos, publicPageLinks } from './discovery';
 import type { SeedVideoIds } from './identity';
 import { clip, plain } from './text';
-import type { Catalog, MediaItem, Product } from './types';
+import type { Catalog, MediaItem, PageLink, Product } from './types';
 import { createVideoScan, scanRecords } from './videoScan';
 
 export const PAGES_PATH =
@@ -31,9 +36,22 @@ const MAX_PAGES = 100;
 /** Episode descriptions are cut to this many UTF-16 units. */
 export const EPISODE_DESCRIPTION_LENGTH = 650;
 
+// Stored lengths no real site reaches, in UTF-16 units. They keep one hostile record from
+// swelling the stored catalog (a title is repeated on every video of its page). Titles and
+// product descriptions are cut; a longer duration is left out; a record whose own address or
+// file is longer is left out, and a longer image counts as none.
+export const TITLE_LENGTH = 500;
+export const PRODUCT_DESCRIPTION_LENGTH = 2000;
+export const DURATION_LENGTH = 32;
+export const URL_LENGTH = 2048;
+
+const INVALID_LIST = 'The website returned an invalid content list.';
+const TOO_MANY_PAGES = 'The website content list is too large to refresh completely.';
+
 export interface RefreshDeps {
   readonly http: HttpClient;
-  readonly storage: KeyValueStore;
+  /** Where the last good catalog is kept; read for the products when the shop fails. */
+  readonly catalogStore: CatalogStore;
   readonly site: Site;
   readonly seedVideoIds: SeedVideoIds;
   /** The current time in ms; the system clock when not given. */
@@ -46,8 +64,18 @@ interface Answer {
   readonly pageCount?: number;
 }
 
+/** What the collections of one refresh share. */
+interface Run {
+  /** Only answers from the site itself get through. */
+  readonly http: HttpClient;
+  readonly site: Site;
+  /** Aborts when the refresh has failed, cancelling every request still out. */
+  readonly signal: AbortSignal;
+  readonly pacer: Pacer;
+}
+
 /** One request for site content: the decoded JSON body and the page count when the site gives it. */
-async function get(http: HttpClient, site: Site, path: string): Promise<Answer> {
+async function get({ http, site, signal }: Run, path: string): Promise<Answer> {
   const url = site.origin + path;
   const response = await http.request({
     method: 'GET',
@@ -55,6 +83,7 @@ async function get(http: HttpClient, site: Site, path: string): Promise<Answer> 
     timeoutMs: REQUEST_TIMEOUT_MS,
     revalidate: true,
     readJson: true,
+    signal,
   });
   if (response.status < 200 || response.status > 299) {
     throw new Error(`Website returned ${response.status}`);
@@ -76,36 +105,73 @@ function pagePath(path: string, page: number): string {
   return `${path}${path.includes('?') ? '&' : '?'}per_page=${PER_PAGE}&page=${page}`;
 }
 
+/** A page of a collection: a list of at most the 100 records asked for. */
+function contentList(body: unknown): readonly unknown[] {
+  if (!Array.isArray(body) || body.length > PER_PAGE || !body.every(isRecord)) {
+    throw new Error(INVALID_LIST);
+  }
+  return body;
+}
+
 /**
  * Every item of a collection, page after page, each request waiting for the answer before it.
  * `onPage` sees each page's items while the request for the next page is out.
  */
 async function all(
-  http: HttpClient,
-  site: Site,
+  run: Run,
   path: string,
-  onPage: (items: readonly unknown[]) => void = () => undefined,
+  onPage: (items: readonly unknown[]) => Promise<void> = async () => undefined,
 ): Promise<unknown[]> {
   const items: unknown[] = [];
-  let answer = get(http, site, pagePath(path, 1));
+  let answer = get(run, pagePath(path, 1));
   for (let page = 1; ; page += 1) {
     const { body, pageCount } = await answer;
-    if (!Array.isArray(body)) throw new Error('The website returned an invalid content list.');
-    for (const item of body) items.push(item);
+    const records = contentList(body);
+    for (const item of records) items.push(item);
     // A short page ends the collection whatever the header says.
-    const complete = body.length < PER_PAGE || (pageCount !== undefined && page >= pageCount);
+    const complete = records.length < PER_PAGE || (pageCount !== undefined && page >= pageCount);
     if (!complete) {
-      if (page === MAX_PAGES) {
-        throw new Error('The website content list is too large to refresh completely.');
+      // A first answer that counts more pages than are ever read fails now, not 99 requests on.
+      if (page === MAX_PAGES || (page === 1 && pageCount !== undefined && pageCount > MAX_PAGES)) {
+        throw new Error(TOO_MANY_PAGES);
       }
-      answer = get(http, site, pagePath(path, page + 1));
+      answer = get(run, pagePath(path, page + 1));
+      // Judged when it is awaited; a failure while this page is still being read is not lost.
+      answer.catch(() => undefined);
     }
-    onPage(body);
+    await onPage(records);
+    await run.pacer.giveWay();
     if (complete) return items;
   }
 }
 
+/** Hands the thread back to the UI during a refresh. */
+interface Pacer {
+  /** Lets whatever is waiting run now. */
+  giveWay(): Promise<void>;
+  /** Gives way when the work since the last pause has run for a slice of time. */
+  check(): Promise<void>;
+}
+
+/** Work of a refresh longer than this, in ms, would be felt: taps and scrolling wait for it. */
+const SLICE_MS = 8;
+
+function createPacer(): Pacer {
+  let since = Date.now();
+  const giveWay = async () => {
+    // A timer, not a microtask: the UI's own events run before it fires.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    since = Date.now();
+  };
+  return {
+    giveWay,
+    check: () => (Date.now() - since >= SLICE_MS ? giveWay() : Promise.resolve()),
+  };
+}
+
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const withinUrlLength = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= URL_LENGTH;
 
 function unreadable(what: 'an episode' | 'a product'): Error {
   return new Error(`The website returned ${what} the app cannot read.`);
@@ -129,20 +195,22 @@ function audioItem(site: Site, episode: unknown): MediaItem[] {
   const body = nonEmptyText(excerpt) ? excerpt : content.rendered;
   if (typeof body !== 'string') throw unreadable('an episode');
 
+  if (!withinUrlLength(file) || !withinUrlLength(link)) return [];
+
   const image = nonEmptyText(meta.cover_image) ? meta.cover_image : episode.episode_featured_image;
   const { duration } = meta;
   const bytes = byteCount(meta.filesize_raw);
   return [
     {
       id: `audio-${id}`,
-      title: plain(title),
+      title: clip(plain(title), TITLE_LENGTH),
       collection: 'Podcasts',
       kind: 'audio',
       description: clip(plain(body), EPISODE_DESCRIPTION_LENGTH),
       url: file,
       pageUrl: link,
-      ...(typeof image === 'string' ? { image } : {}),
-      ...(typeof duration === 'string' ? { duration } : {}),
+      ...(withinUrlLength(image) ? { image } : {}),
+      ...(typeof duration === 'string' && duration.length <= DURATION_LENGTH ? { duration } : {}),
       ...(bytes !== undefined ? { bytes } : {}),
       downloadable: true,
     },
@@ -169,7 +237,8 @@ export function formatPrice(minorUnits: number, currency: string, minorUnit: num
   return format.format(minorUnits / 10 ** minorUnit);
 }
 
-function product(item: unknown): Product {
+/** A product of the shop; nothing when its page's address is longer than any real one. */
+function product(item: unknown): Product[] {
   if (!isRecord(item)) throw unreadable('a product');
   const { id, name, short_description: description, permalink, prices } = item;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw unreadable('a product');
@@ -185,14 +254,34 @@ function product(item: unknown): Product {
   if (minorUnit < 0 || minorUnit > 20) throw unreadable('a product');
   const images = item.images;
   const image = field(Array.isArray(images) ? images[0] : undefined, 'thumbnail');
-  return {
-    id,
-    title: plain(name),
-    description: plain(description),
-    ...(typeof image === 'string' ? { image } : {}),
-    price: formatPrice(Number(price), currency, minorUnit),
-    url: permalink,
-  };
+  const formatted = formatPrice(Number(price), currency, minorUnit);
+  if (!withinUrlLength(permalink)) return [];
+  return [
+    {
+      id,
+      title: clip(plain(name), TITLE_LENGTH),
+      description: clip(plain(description), PRODUCT_DESCRIPTION_LENGTH),
+      ...(withinUrlLength(image) ? { image } : {}),
+      price: formatted,
+      url: permalink,
+    },
+  ];
+}
+
+/** A found video within the stored lengths; nothing when its file or page address is longer. */
+function boundedVideo(item: MediaItem): MediaItem[] {
+  if (!withinUrlLength(item.url) || !withinUrlLength(item.pageUrl)) return [];
+  const longImage = item.image !== undefined && !withinUrlLength(item.image);
+  if (item.title.length <= TITLE_LENGTH && !longImage) return [item];
+  // Spread first, so the fields keep the order in which they are stored.
+  return [{ ...item, title: clip(item.title, TITLE_LENGTH), ...(longImage ? { image: '' } : {}) }];
+}
+
+function boundedLink(link: PageLink): PageLink[] {
+  if (!withinUrlLength(link.url) || !withinUrlLength(link.slug)) return [];
+  return link.title.length <= TITLE_LENGTH
+    ? [link]
+    : [{ ...link, title: clip(link.title, TITLE_LENGTH) }];
 }
 
 /**
@@ -200,26 +289,45 @@ function product(item: unknown): Product {
  * it and returns it. Only the product list may fail: the shop then keeps what was known before.
  */
 export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
-  const { http, storage, site, seedVideoIds, now = Date.now } = deps;
-  // All four at once; a failed page, post or episode collection ends the refresh at once, and
-  // whatever the others still fetch is dropped when it arrives.
+  const { catalogStore, site, seedVideoIds, now = Date.now } = deps;
+  const stop = new AbortController();
+  const pacer = createPacer();
+  const run: Run = { http: siteOnly(site, deps.http), site, signal: stop.signal, pacer };
   // Reading the HTML of each page of records while the next one is on its way keeps that work
-  // out of the time after the last answer.
+  // out of the time after the last answer; one record at a time, so a page of big records does
+  // not hold the thread.
   const scan = createVideoScan(site);
-  const scanPage = (records: readonly unknown[]) => scanRecords(scan, records);
-  const [pages, posts, episodes, products] = await Promise.all([
-    all(http, site, PAGES_PATH, scanPage),
-    all(http, site, POSTS_PATH, scanPage),
-    all(http, site, EPISODES_PATH),
-    all(http, site, PRODUCTS_PATH).catch(() => undefined),
-  ]);
+  const scanPage = async (records: readonly unknown[]) => {
+    for (const record of records) {
+      scanRecords(scan, [record]);
+      await pacer.check();
+    }
+  };
+  // All four at once. A failed page, post or episode collection ends the refresh at once and
+  // cancels what the others still have out: their answers would be dropped anyway.
+  let collections: [unknown[], unknown[], unknown[], unknown[] | undefined];
+  try {
+    collections = await Promise.all([
+      all(run, PAGES_PATH, scanPage),
+      all(run, POSTS_PATH, scanPage),
+      all(run, EPISODES_PATH),
+      all(run, PRODUCTS_PATH).catch(() => undefined),
+    ]);
+  } catch (error) {
+    stop.abort();
+    throw error;
+  }
+  const [pages, posts, episodes, products] = collections;
 
+  await pacer.giveWay();
   const media = uniqueMedia([
-    ...discoverPublicVideos(site, pages, posts, { seedVideoIds, scan }),
+    ...discoverPublicVideos(site, pages, posts, { seedVideoIds, scan }).flatMap(boundedVideo),
     ...episodes.flatMap((episode) => audioItem(site, episode)),
   ]);
-  const links = publicPageLinks(site, pages, scan);
-  const shop = products ? products.map(product) : (await loadCachedCatalog(storage, site)).products;
+  const links = publicPageLinks(site, pages, scan).flatMap(boundedLink);
+  const shop = products
+    ? products.flatMap(product)
+    : (await loadCachedCatalog(catalogStore, site)).products;
   const catalog: Catalog = {
     media,
     pages: links,
@@ -229,6 +337,7 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   };
   if (!validateCatalog(site, catalog))
     throw new Error('The website returned an invalid media catalog.');
-  await storage.setItem(CACHE_KEY, JSON.stringify(catalog));
+  await pacer.giveWay();
+  await catalogStore.write(JSON.stringify(catalog));
   return catalog;
 }

@@ -51,3 +51,17 @@ export function collectionOf(request: HttpRequest): { collection: Collection; pa
   if (!collection) throw new Error(`unexpected ${request.url}`);
   return { collection, page: Number(url.searchParams.get('page')) };
 }
+
+/**
+ * Under fake timers: the refresh gives the thread back on zero-delay timers as it works (each a
+ * millisecond of fake time), so let those run, a millisecond at a time, until it has settled.
+ */
+export async function settleWithPauses<T>(pending: Promise<T>): Promise<T> {
+  let settled = false;
+  pending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) await jest.advanceTimersByTimeAsync(1);
+  return pending;
+}

@@ -3,6 +3,7 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createKeyValueCatalog } from '@/catalog/catalogStore';
 import { createSeedVideoIds } from '@/catalog/identity';
 import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
@@ -39,7 +40,7 @@ describe('a refresh against the demo site', () => {
     const fetcher = site();
     const catalog = await refreshCatalog({
       http: createFetchHttp({ fetch: fetcher }),
-      storage: createFakeKeyValue(),
+      catalogStore: createKeyValueCatalog(createFakeKeyValue()),
       site: testSite,
       seedVideoIds: createSeedVideoIds(seedCatalog),
     });
