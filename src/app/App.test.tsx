@@ -16,6 +16,7 @@ import { createFakeNetwork } from '@/platform/network/fake';
 import { createFakeNotifications } from '@/platform/notifications/fake';
 import { createFakeRandom } from '@/platform/random/fake';
 import { createFakeSecureStore } from '@/platform/secureStore/fake';
+import { createFakeShare } from '@/platform/share/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
 import { settle as pendingWork } from '@/shared/testing';
 
@@ -41,6 +42,7 @@ function ports({ storage = createFakeKeyValue() } = {}) {
     notifications: createFakeNotifications(),
     random: createFakeRandom(),
     secrets: createFakeSecureStore(),
+    share: createFakeShare(),
   } satisfies AppPorts;
 }
 

@@ -14,6 +14,7 @@ import { createFakeNetwork } from '@/platform/network/fake';
 import { createFakeNotifications } from '@/platform/notifications/fake';
 import { createFakeRandom } from '@/platform/random/fake';
 import { createFakeSecureStore } from '@/platform/secureStore/fake';
+import { createFakeShare } from '@/platform/share/fake';
 import { createFakeUpdates } from '@/platform/updates/fake';
 import { NEW_ON_TAVURO } from '@/push/openNotification';
 import { settle as pendingWork } from '@/shared/testing';
@@ -42,6 +43,7 @@ function setup() {
     notifications,
     random: createFakeRandom(),
     secrets: createFakeSecureStore(),
+    share: createFakeShare(),
   } satisfies AppPorts;
   render(<App services={createServices(ports, testSite)} />);
   return { ports, notifications, received: fetch.site.received };

@@ -1,7 +1,6 @@
 // The composition root: the one place that builds the app's long-lived services from the
 // device's ports. Everything here is created once per process and outlives any frame.
 import { createAppAnalytics } from '@/analytics/createAppAnalytics';
-import type { TrackMedia } from '@/analytics/trackMedia';
 import { loadCachedCatalog } from '@/catalog/cache';
 import { createCatalogFile } from '@/catalog/catalogStore';
 import { createSeedVideoIds } from '@/catalog/identity';
@@ -34,6 +33,8 @@ import { createExpoRandom } from '@/platform/random/expo';
 import type { SecureRandom } from '@/platform/random/types';
 import { createExpoSecureStore } from '@/platform/secureStore/expo';
 import type { SecureStore } from '@/platform/secureStore/types';
+import { createDeviceShare } from '@/platform/share/expo';
+import type { ShareSheet } from '@/platform/share/types';
 import { createExpoUpdates } from '@/platform/updates/expo';
 import type { UpdateService } from '@/platform/updates/types';
 import { createPushBridge } from '@/push/bridge';
@@ -57,6 +58,7 @@ export interface AppPorts {
   readonly random: SecureRandom;
   /** Encrypted storage for the push secret. */
   readonly secrets: SecureStore;
+  readonly share: ShareSheet;
   readonly now?: () => number;
 }
 
@@ -73,7 +75,6 @@ export function buildSite(): Site {
 /** The app's long-lived services: what a frame and its screens are handed, and the root's own. */
 export interface AppServices extends FrameServices {
   readonly lifecycle: AppLifecycle;
-  readonly trackMedia: TrackMedia;
 }
 
 export function createServices(ports: AppPorts, site: Site = buildSite()): AppServices {
@@ -120,6 +121,7 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     site,
     lifecycle,
     links: ports.links,
+    share: ports.share,
     analytics,
     trackMedia,
     downloads,
@@ -154,6 +156,7 @@ export function devicePorts(): AppPorts {
     notifications: createExpoNotifications(),
     random: createExpoRandom(),
     secrets: createExpoSecureStore(),
+    share: createDeviceShare(),
   };
 }
 

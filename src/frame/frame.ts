@@ -1,4 +1,5 @@
 import type { AnalyticsClient, AnalyticsProps, EventName } from '@/analytics/AnalyticsClient';
+import type { TrackMedia } from '@/analytics/trackMedia';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
 import type { Catalog, MediaItem } from '@/catalog/types';
@@ -6,6 +7,7 @@ import type { DownloadStore } from '@/downloads/createDownloadStore';
 import type { Favourites } from '@/favourites/createFavourites';
 import type { DialogButton } from '@/platform/dialog/types';
 import type { LinkOpener } from '@/platform/links/types';
+import type { ShareSheet } from '@/platform/share/types';
 import type { PushStore } from '@/push/pushStore';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
@@ -109,9 +111,13 @@ export interface FrameDeps {
  */
 export interface FrameServices extends FrameDeps {
   readonly analytics: AnalyticsClient;
+  /** Records the players' events about the item being played. */
+  readonly trackMedia: TrackMedia;
   readonly downloads: DownloadStore;
   readonly favourites: Favourites;
   readonly links: LinkOpener;
+  /** The detail sheet's share action. */
+  readonly share: ShareSheet;
   /** The push store, which the Library reads and calls, with what a tap does to the frame. */
   readonly push: PushStore & FramePush;
 }
