@@ -14,6 +14,7 @@ import {
   type PlayEvent,
   recordPlayEvents,
 } from './playAnalytics';
+import { usePlayOnceShown } from './playOnceShown';
 import type { PlayerProps } from './types';
 
 const CLOSE_SLOP = { top: 16, right: 16, bottom: 16, left: 16 };
@@ -31,6 +32,7 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
     created.play();
   });
   usePlayEvents(player, { item, uri, trackMedia });
+  usePlayOnceShown(player);
   const insets = useSafeAreaInsets();
 
   return (
@@ -54,14 +56,17 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
             <Ionicons name="close" size={27} color={palette.text} />
           </Pressable>
         </View>
-        <VideoView
-          player={player}
-          style={styles.video}
-          nativeControls
-          fullscreenOptions={{ enable: true }}
-          allowsPictureInPicture
-          contentFit="contain"
-        />
+        {/* A frame that takes the height left, so a tall video never pushes the caption away. */}
+        <View style={styles.video}>
+          <VideoView
+            player={player}
+            style={styles.fill}
+            nativeControls
+            fullscreenOptions={{ enable: true }}
+            allowsPictureInPicture
+            contentFit="contain"
+          />
+        </View>
         <View style={styles.caption}>
           <Text style={styles.title}>{item.title}</Text>
           <Text style={textRoles.small}>
@@ -114,7 +119,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  video: { flex: 1, width: '100%' },
+  video: { flex: 1, width: '100%', minHeight: 0 },
+  // Sizes given outright: a browser's video element does not stretch between offsets.
+  fill: { width: '100%', height: '100%' },
   caption: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18, gap: 4 },
   title: { fontSize: 22, fontWeight: '700', color: palette.text },
 });
