@@ -268,14 +268,22 @@ describe('the upload folder', () => {
         new Uint8Array(
           await (await fetcher(url, { headers: { Range: `bytes=${from}-${to}` } })).arrayBuffer(),
         );
-      expect(await bytes(0, clip.length - 1)).toEqual(clip);
+      const served = await bytes(0, clip.length - 1);
       const after = await bytes(clip.length, clip.length + 7);
       if (url.endsWith('.mp4')) {
+        expect(served).toEqual(clip);
         // A "free" box covering the rest of the file.
         const box = new DataView(after.buffer);
         expect(box.getUint32(0)).toBe(size - clip.length);
         expect(String.fromCharCode(...after.slice(4, 8))).toBe('free');
       } else {
+        // The Xing header's byte count (after its flags and frame count) is the file's size.
+        const xing = String.fromCharCode(...served).indexOf('Xing');
+        expect(new DataView(served.buffer).getUint32(xing + 12)).toBe(size);
+        expect([...served.slice(0, xing + 12), ...served.slice(xing + 16)]).toEqual([
+          ...clip.slice(0, xing + 12),
+          ...clip.slice(xing + 16),
+        ]);
         expect([...after]).toEqual(new Array(8).fill(0));
       }
       expect([...(await bytes(size - 4, size - 1))]).toEqual([0, 0, 0, 0]);

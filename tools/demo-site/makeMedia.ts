@@ -1,7 +1,8 @@
 // Makes the two small real media files the demo site plays for every video and every episode:
 // a 4-second test card with a tone (H.264 and AAC in MP4, moov first so playback can start from
-// the first range) and a 6-second tone (MP3, constant bitrate, with the header that tells its
-// duration). Run once with Debian's ffmpeg (`apt-get install -y ffmpeg`):
+// the first range) and a 20-second tone with a beep each second (MP3 with a Xing header, which
+// media.ts gives each file's size so readers take the duration from its frame count). Run once
+// with Debian's ffmpeg (`apt-get install -y ffmpeg`):
 //
 //   npx tsx tools/demo-site/makeMedia.ts
 //
@@ -28,8 +29,8 @@ function main() {
     ...['-movflags', '+faststart', '-map_metadata', '-1', '-shortest', CLIP_FILE],
   ]);
   ffmpeg([
-    ...['-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=22050:duration=6'],
-    ...['-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-map_metadata', '-1', EPISODE_FILE],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=330:beep_factor=2:sample_rate=22050:duration=20'],
+    ...['-c:a', 'libmp3lame', '-q:a', '9', '-ac', '1', '-map_metadata', '-1', EPISODE_FILE],
   ]);
   for (const file of [CLIP_FILE, EPISODE_FILE]) {
     console.log(`${file}: ${statSync(file).size} bytes`);

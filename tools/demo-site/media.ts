@@ -35,20 +35,27 @@ interface Playable {
   readonly clip: Uint8Array;
   /** The start of the padding for `size` bytes of it; the rest of the padding is zeros. */
   readonly padding: (size: number) => Uint8Array;
+  /** The clip as served in a file of `total` bytes. */
+  readonly served: (total: number) => Uint8Array;
 }
 
 const playables = new Map<string, Playable>();
 
 /**
  * MP4 pads with a trailing "free" box, which every MP4 reader skips; MP3 with zeros, in which a
- * decoder finds no frame (the clip's own header gives its duration).
+ * decoder finds no frame. The MP3's Xing header is given the file's whole size: a reader that
+ * finds the file much longer than the header says takes it for several files run together and
+ * estimates the duration from the bitrate, which the padding would make hours long.
  */
 function playable(type: string): Playable | undefined {
   if (type !== 'video/mp4' && type !== 'audio/mpeg') return undefined;
   let found = playables.get(type);
   if (!found) {
     const clip = new Uint8Array(readFileSync(type === 'video/mp4' ? CLIP_FILE : EPISODE_FILE));
-    found = { clip, padding: type === 'video/mp4' ? freeBox : () => new Uint8Array(0) };
+    found =
+      type === 'video/mp4'
+        ? { clip, padding: freeBox, served: () => clip }
+        : { clip, padding: () => new Uint8Array(0), served: (total) => withXingSize(clip, total) };
     playables.set(type, found);
   }
   return found;
@@ -60,6 +67,19 @@ function freeBox(size: number): Uint8Array {
   if (size <= 0xffffffff) return new Uint8Array([...u32(size), ...name]);
   const high = Math.floor(size / 2 ** 32);
   return new Uint8Array([...u32(1), ...name, ...u32(high), ...u32(size >>> 0)]);
+}
+
+/** A copy of an MP3 whose Xing (or Info) header gives `total` as the file's size in bytes. */
+function withXingSize(clip: Uint8Array, total: number): Uint8Array {
+  const copy = clip.slice();
+  const text = String.fromCharCode(...clip.subarray(0, Math.min(clip.length, 4096)));
+  const tag = Math.max(text.indexOf('Xing'), text.indexOf('Info'));
+  if (tag < 0) return copy;
+  const view = new DataView(copy.buffer);
+  const flags = view.getUint32(tag + 4);
+  // The byte count follows the frame count, each there only when its flag is set.
+  if (flags & 2) view.setUint32(tag + 8 + (flags & 1 ? 4 : 0), total);
+  return copy;
 }
 
 /** Room after the clip for the longest padding header. */
@@ -74,7 +94,7 @@ export function servedLength(file: MediaFile): number {
 
 function playableChunk(real: Playable, size: number, start: number, end: number): Uint8Array {
   const out = new Uint8Array(Math.max(0, end - start));
-  const { clip } = real;
+  const clip = start < real.clip.length ? real.served(size) : real.clip;
   out.set(clip.subarray(Math.min(start, clip.length), Math.min(end, clip.length)));
   const header = real.padding(size - clip.length);
   for (let offset = Math.max(start, clip.length); offset < end; offset += 1) {
