@@ -10,6 +10,13 @@ import { BENCH_SCALE, type ScaleOptions } from './fixture';
 import { ROUTE_KEYS, type RouteKey } from './handler';
 import { createDemoServer, type DemoServerOptions } from './server';
 
+/**
+ * The port the command listens on unless told otherwise. A preview is built against the site's
+ * origin, port included, so the site must come back on the same one after a restart; `--port 0`
+ * asks for any free port.
+ */
+export const DEFAULT_PORT = 8443;
+
 function flags(argv: readonly string[]): Map<string, string> {
   const out = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 1) {
@@ -73,9 +80,11 @@ export function serverOptions(argv: readonly string[], env: NodeJS.ProcessEnv): 
     throw new Error('--host: localhost or 127.0.0.1');
   }
   const pushReady = read('push-ready');
+  const port = number(read('port'), 'port') ?? DEFAULT_PORT;
+  if (port > 65535) throw new Error(`--port: at most 65535, not ${port}`);
   return {
     http: read('http') === 'true' || read('http') === '1',
-    port: number(read('port'), 'port'),
+    port,
     hostname: host,
     latencyMs: number(read('latency'), 'latency'),
     scale: scale(read('scale')),
@@ -90,7 +99,13 @@ export function serverOptions(argv: readonly string[], env: NodeJS.ProcessEnv): 
 }
 
 async function main(): Promise<void> {
-  const server = await createDemoServer(serverOptions(process.argv.slice(2), process.env));
+  const options = serverOptions(process.argv.slice(2), process.env);
+  const server = await createDemoServer(options).catch((error: unknown) => {
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+      throw new Error(`Port ${options.port} is in use; choose another with --port.`);
+    }
+    throw error;
+  });
   console.log(`Tavuro demo site: ${server.origin}`);
   if (server.caPath) console.log(`CA certificate:   ${server.caPath}`);
   console.log(`Point the app at it: EXPO_PUBLIC_SITE=${server.origin}`);

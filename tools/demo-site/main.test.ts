@@ -1,0 +1,18 @@
+import { DEFAULT_PORT, serverOptions } from './main';
+
+describe('the demo site command', () => {
+  test.each([
+    ['no flag', [], {}, DEFAULT_PORT],
+    ['--port', ['--port', '9100'], {}, 9100],
+    ['--port=', ['--port=9101'], {}, 9101],
+    ['the environment', [], { DEMO_SITE_PORT: '9102' }, 9102],
+    ['the flag over the environment', ['--port', '9103'], { DEMO_SITE_PORT: '9102' }, 9103],
+    ['0 for any free port', ['--port', '0'], {}, 0],
+  ])('listens on a fixed port unless told otherwise: %s', (_, argv, env, port) => {
+    expect(serverOptions(argv, env).port).toBe(port);
+  });
+
+  test.each([['abc'], ['-1'], ['70000']])('refuses the port %s', (value) => {
+    expect(() => serverOptions(['--port', value], {})).toThrow(/--port/);
+  });
+});
