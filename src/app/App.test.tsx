@@ -52,11 +52,19 @@ const settle = () => act(pendingWork);
 test('the frame shows tabs that switch screens and mark the selected one', async () => {
   render(<App services={createServices(ports())} />);
   await settle();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel as string)).toEqual([
+    'Discover',
+    'Watch',
+    'Listen',
+    'Library',
+    'Explore',
+  ]);
   expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Listen' }));
   expect(screen.getByRole('tab', { name: 'Listen', selected: true })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Discover', selected: false })).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Tavuro home'));
+  fireEvent.press(screen.getByRole('button', { name: 'Tavuro home' }));
   expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
 });
 
@@ -64,7 +72,8 @@ test('a failed start-up refresh shows the notice bar; tapping it retries', async
   const p = ports();
   render(<App services={createServices(p)} />);
   await settle();
-  expect(screen.getByText(`${REFRESH_NOTICE} Tap to retry.`)).toBeTruthy();
+  // Its name is the sentence alone, without the character its icon draws.
+  expect(screen.getByRole('button', { name: `${REFRESH_NOTICE} Tap to retry.` })).toBeTruthy();
   const before = p.http.requests.length;
   fireEvent.press(screen.getByText(`${REFRESH_NOTICE} Tap to retry.`));
   expect(screen.queryByText(`${REFRESH_NOTICE} Tap to retry.`)).toBeNull();

@@ -54,7 +54,7 @@ test.each([
   const kind = at === 'Watch' ? 'video' : 'audio';
   expect(listed()).toEqual(media.filter((item) => item.kind === kind).map((item) => item.title));
   // Only Watch has chips.
-  expect(screen.queryAllByRole('button', { name: 'Documentaries' })).toHaveLength(
+  expect(screen.queryAllByRole('radio', { name: 'Documentaries' })).toHaveLength(
     at === 'Watch' ? 1 : 0,
   );
 });
@@ -103,30 +103,30 @@ describe('search', () => {
 describe('the chips of Watch', () => {
   test('a chip filters the list and keeps the search text', async () => {
     show('Watch');
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeOnTheScreen();
     await userEvent.type(search(), 'o');
-    await userEvent.press(screen.getByRole('button', { name: 'Films' }));
-    expect(screen.getByRole('button', { name: 'Films', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'All', selected: false })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('radio', { name: 'Films' }));
+    expect(screen.getByRole('radio', { name: 'Films', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'All', checked: false })).toBeOnTheScreen();
     expect(search()).toHaveDisplayValue('o');
     expect(listed()).toEqual(['Harbour Lights']);
   });
 
   test('a chip without items shows "No stories found"', async () => {
     show('Watch', [video('video-167-1', { title: 'Voices of the Valley' })]);
-    await userEvent.press(screen.getByRole('button', { name: 'Films' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Films' }));
     expect(screen.getByText('No stories found')).toBeOnTheScreen();
   });
 
   test('switching to Listen empties the search and resets the chip', async () => {
     const { frame } = show('Watch');
     await userEvent.type(search(), 'night');
-    await userEvent.press(screen.getByRole('button', { name: 'Films' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Films' }));
     act(() => frame.showScreen('Listen'));
     expect(search()).toHaveDisplayValue('');
     expect(listed()).toEqual(['Night Shift', 'Crème de la crème']);
     act(() => frame.showScreen('Watch'));
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeOnTheScreen();
     expect(listed()).toHaveLength(4);
   });
 });

@@ -88,7 +88,7 @@ test.each([
   act(() => frame.setSearchText('lights'));
   await userEvent.press(screen.getByRole('button', { name: tile }));
   expect(screen.getByRole('header', { name: 'Watch & discover' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: chip, selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: chip, checked: true })).toBeOnTheScreen();
   expect(screen.getByLabelText('Search media')).toHaveDisplayValue('');
   expect(titlesOf(/./).filter((name) => media.some((item) => item.title === name))).toEqual(titles);
 });
@@ -103,7 +103,7 @@ test('the arrows lead to every episode and to every video, on the chip All', asy
   act(() => frame.showScreen('Discover'));
   await userEvent.press(screen.getByRole('button', { name: 'See all Beyond the headlines' }));
   expect(screen.getByRole('header', { name: 'Watch & discover' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeOnTheScreen();
   for (const item of media.filter((entry) => entry.kind === 'video')) {
     expect(screen.getByRole('button', { name: item.title })).toBeOnTheScreen();
   }

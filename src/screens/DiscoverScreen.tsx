@@ -90,6 +90,7 @@ export function DiscoverScreen({ frame, state, savedIds }: Props) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.interviewRow}
         contentContainerStyle={styles.interviews}
       >
         {interviews.map((item) => (
@@ -106,6 +107,9 @@ export function DiscoverScreen({ frame, state, savedIds }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   gold: { color: palette.gold },
-  interviews: { gap: 14 },
+  // Room inside the row for the focus ring of its cards, which the row would clip; the margin
+  // keeps the cards where they were.
+  interviewRow: { margin: -4 },
+  interviews: { gap: 14, padding: 4 },
   interview: { width: 255 },
 });

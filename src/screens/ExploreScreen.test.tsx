@@ -52,8 +52,12 @@ const pages = [
 const show = (fields: Parameters<typeof catalogOf>[1] = {}, commerce?: boolean) =>
   renderScreen('Explore', catalogOf([], { products, pages, ...fields }), { commerce });
 
+/** The page rows: every button but the products' own. */
 const pageRows = () =>
-  screen.queryAllByRole('link').map((row) => row.props.accessibilityLabel as string);
+  screen
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string)
+    .filter((label) => label !== 'View on website');
 
 test('Explore shows the shop, the pages and a footer with the version and sync date', () => {
   show();
@@ -107,7 +111,7 @@ test('products and pages open in the site browser', async () => {
   const { state } = show({}, true);
   await userEvent.press(screen.getAllByRole('button', { name: 'View on website' })[1]!);
   expect(state().browserTarget).toEqual({ url: `${SITE}/product/gift/`, title: 'Gift card' });
-  await userEvent.press(screen.getByRole('link', { name: 'About us' }));
+  await userEvent.press(screen.getByRole('button', { name: 'About us' }));
   expect(state().browserTarget).toEqual({ url: `${SITE}/about/`, title: 'About us' });
 });
 

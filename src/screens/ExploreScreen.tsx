@@ -64,6 +64,9 @@ export function ExploreScreen({ frame, state }: Props) {
               style={styles.productImage}
               contentFit="cover"
               cachePolicy="memory-disk"
+              // Decorative: the card or block around it carries the name. An empty label is the
+              // empty alt text on the web (expo-image reads no `alt` for a loaded image).
+              accessibilityLabel=""
               accessible={false}
             />
           ) : null}
@@ -91,7 +94,9 @@ export function ExploreScreen({ frame, state }: Props) {
         {pages.map((page) => (
           <Pressable
             key={page.id}
-            accessibilityRole="link"
+            // A button, not a link: it opens the page in the app's browser and has no address
+            // of its own, and a link without one is skipped by Enter on the web.
+            accessibilityRole="button"
             accessibilityLabel={page.title}
             onPress={() => open(page)}
             style={({ pressed }) => [styles.pageRow, pressed && styles.pressed]}

@@ -83,6 +83,15 @@ export const shapes = StyleSheet.create({
   progressFill: { height: 4, backgroundColor: palette.gold },
 });
 
+/**
+ * Widens the pressable area of a small control by `by` on every side without moving anything
+ * around it. It does the work of `hitSlop`, which the web preview does not know: there the
+ * padded box is what the pointer and the focus ring see, so it must reach 44 by 44.
+ */
+export function widened(by: number) {
+  return { padding: by, margin: -by } as const;
+}
+
 /** The props that give a `Switch` the app's colours. */
 export const switchColours = {
   trackColor: { false: tones.switchOff, true: tones.switchOn },

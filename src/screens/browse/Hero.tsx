@@ -31,6 +31,9 @@ export function Hero({ item, onPress }: Props) {
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={0}
+          // Decorative: the card or block around it carries the name. An empty label is the
+          // empty alt text on the web (expo-image reads no `alt` for a loaded image).
+          accessibilityLabel=""
           accessible={false}
         />
       ) : null}

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, textRoles } from '@/screens/theme';
+import { palette, textRoles, widened } from '@/screens/theme';
 
 interface Props {
   readonly onOpen: () => void;
 }
 
-const ARROW_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+/** The 22-point arrow widened to 46 by 46. */
+const ARROW_AREA = widened(12);
 
 /** The closing block of Discover, pointing to the offline library. */
 export function OfflineCallout({ onOpen }: Props) {
@@ -21,7 +22,7 @@ export function OfflineCallout({ onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open offline library"
-        hitSlop={ARROW_SLOP}
+        style={ARROW_AREA}
         onPress={onOpen}
       >
         <Ionicons name="arrow-forward" size={22} color={palette.gold} />

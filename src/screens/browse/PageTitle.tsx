@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '@/screens/components/headingLevel';
 import { textRoles } from '@/screens/theme';
 
 interface Props {
@@ -15,7 +16,7 @@ export function PageTitle({ kicker, headline, intro }: Props) {
   return (
     <View style={styles.block}>
       <Text style={textRoles.kicker}>{kicker}</Text>
-      <Text accessibilityRole="header" style={textRoles.headline}>
+      <Text accessibilityRole="header" {...headingLevel(1)} style={textRoles.headline}>
         {headline}
       </Text>
       {intro ? <Text style={textRoles.intro}>{intro}</Text> : null}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { palette } from '@/screens/theme';
+import { palette, widened } from '@/screens/theme';
 
 interface Props {
   readonly value: string;
@@ -9,7 +9,8 @@ interface Props {
   readonly onChange: (text: string) => void;
 }
 
-const CLEAR_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+/** The 18-point cross widened to 44 by 44. */
+const CLEAR_AREA = widened(13);
 
 /** The search field of Watch and Listen; every keystroke filters at once. */
 export function SearchBox({ value, placeholder, onChange }: Props) {
@@ -31,7 +32,7 @@ export function SearchBox({ value, placeholder, onChange }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={CLEAR_SLOP}
+          style={CLEAR_AREA}
           onPress={() => onChange('')}
         >
           <Ionicons name="close" size={18} color={palette.muted} />

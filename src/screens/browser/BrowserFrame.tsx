@@ -21,6 +21,8 @@ export function BrowserFrame({ visible, title, onClose, children }: Props) {
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
+      // The web preview's dialog is named by the page it shows.
+      accessibilityLabel={title}
       // Drawn edge to edge on every Android version, so the insets below are the only padding.
       statusBarTranslucent
       navigationBarTranslucent
@@ -34,7 +36,7 @@ export function BrowserFrame({ visible, title, onClose, children }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close website"
             onPress={onClose}
-            hitSlop={12}
+            style={styles.doneArea}
           >
             <Text style={styles.done}>Done</Text>
           </Pressable>
@@ -57,5 +59,12 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' },
   done: { color: palette.gold, fontSize: 15, fontWeight: '700' },
+  // The word is 17 high: widened to at least 44 by 44 without moving the header.
+  doneArea: {
+    paddingVertical: 14,
+    marginVertical: -14,
+    paddingHorizontal: 12,
+    marginHorizontal: -12,
+  },
   body: { flex: 1 },
 });

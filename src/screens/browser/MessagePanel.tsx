@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/theme';
+import { palette, widened } from '@/screens/theme';
 
 interface Props {
   readonly message: string;
@@ -9,12 +9,15 @@ interface Props {
   readonly onAction: () => void;
 }
 
+/** The line of text widened to at least 44 high. */
+const ACTION_AREA = widened(14);
+
 /** A sentence in place of the page, with one thing to do about it. */
 export function MessagePanel({ message, action, onAction }: Props) {
   return (
     <View style={styles.panel}>
       <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onAction} hitSlop={12}>
+      <Pressable accessibilityRole="button" onPress={onAction} style={ACTION_AREA}>
         <Text style={styles.action}>{action}</Text>
       </Pressable>
     </View>

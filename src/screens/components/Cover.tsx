@@ -40,6 +40,9 @@ export function Cover({ item, compact = false }: Props) {
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
+          // Decorative: the card or block around it carries the name. An empty label is the
+          // empty alt text on the web (expo-image reads no `alt` for a loaded image).
+          accessibilityLabel=""
           accessible={false}
         />
       ) : (

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, textRoles } from '@/screens/theme';
+import { palette, textRoles, widened } from '@/screens/theme';
+
+import { headingLevel } from './headingLevel';
 
 interface Props {
   readonly title: string;
@@ -9,14 +11,15 @@ interface Props {
   readonly action?: () => void;
 }
 
-const ARROW_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+/** The 22-point arrow widened to 46 by 46. */
+const ARROW_AREA = widened(12);
 
 /** A section title, with an arrow to the whole list when there is somewhere to go. */
 export function Heading({ title, subtitle, action }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.text}>
-        <Text accessibilityRole="header" style={textRoles.sectionTitle}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={textRoles.sectionTitle}>
           {title}
         </Text>
         {subtitle ? <Text style={textRoles.small}>{subtitle}</Text> : null}
@@ -25,7 +28,7 @@ export function Heading({ title, subtitle, action }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`See all ${title}`}
-          hitSlop={ARROW_SLOP}
+          style={ARROW_AREA}
           onPress={action}
         >
           <Ionicons name="arrow-forward" size={22} color={palette.gold} />

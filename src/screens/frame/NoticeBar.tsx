@@ -9,10 +9,17 @@ interface Props {
 }
 
 export function NoticeBar({ notice, onRetry }: Props) {
+  const text = `${notice} Tap to retry.`;
   return (
-    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.bar}>
+    // Named by its sentence alone: the icon's character is no word to read out.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onRetry}
+      style={styles.bar}
+    >
       <Ionicons name="cloud-offline-outline" size={16} color={palette.gold} />
-      <Text style={[textRoles.small, styles.text]}>{`${notice} Tap to retry.`}</Text>
+      <Text style={[textRoles.small, styles.text]}>{text}</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenName } from '@/frame/frame';
+import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { palette, textRoles, tones } from '@/screens/theme';
 
 const TABS: readonly { name: ScreenName; icon: keyof typeof Ionicons.glyphMap }[] = [
@@ -19,8 +20,13 @@ interface Props {
 }
 
 export function TabBar({ current, bottomInset, onSelect }: Props) {
+  const { group, tabIndex } = useRovingChoices('tab');
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]}>
+    <View
+      ref={group}
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]}
+    >
       {TABS.map(({ name, icon }) => {
         const selected = name === current;
         const colour = selected ? palette.gold : palette.muted;
@@ -29,7 +35,8 @@ export function TabBar({ current, bottomInset, onSelect }: Props) {
             key={name}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
+            tabIndex={tabIndex(selected)}
             onPress={() => onSelect(name)}
             style={styles.tab}
           >

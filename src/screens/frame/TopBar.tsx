@@ -13,7 +13,12 @@ interface Props {
 export function TopBar({ onHome, onAccount }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityLabel="Tavuro home" onPress={onHome} style={styles.brand}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Tavuro home"
+        onPress={onHome}
+        style={styles.brand}
+      >
         <Image
           source={icon}
           accessibilityLabel="Tavuro logo"
@@ -29,7 +34,6 @@ export function TopBar({ onHome, onAccount }: Props) {
         accessibilityRole="button"
         accessibilityLabel="My account"
         onPress={onAccount}
-        hitSlop={8}
         style={styles.account}
       >
         <Ionicons name="person-outline" size={20} color={palette.text} />
@@ -53,9 +57,9 @@ const styles = StyleSheet.create({
   name: { color: palette.text, fontSize: 13, fontWeight: '800', letterSpacing: 3 },
   tagline: { color: palette.muted, fontSize: 8, letterSpacing: 2, marginTop: 2 },
   account: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.border,
     alignItems: 'center',
