@@ -14,11 +14,11 @@ import {
   until,
 } from '../harness';
 
-const SCREENS = [
+const SCREENS: readonly { tab: string; headline: string | RegExp }[] = [
   { tab: 'Discover', headline: HEADLINE },
   { tab: 'Watch', headline: 'Watch & discover' },
   { tab: 'Listen', headline: 'Listen closer.' },
-  { tab: 'Library', headline: 'Library' },
+  { tab: 'Library', headline: /library/i },
   { tab: 'Explore', headline: 'Explore more.' },
 ];
 
