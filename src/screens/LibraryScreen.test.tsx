@@ -201,8 +201,12 @@ describe('download rows', () => {
       screen.queryByRole('button', { name: `${verb} ${title('a')}` }),
     );
     expect(present).toEqual(controls);
-    // The storage bar is always there; a row adds its own while it is not complete.
-    expect(screen.getAllByRole('progressbar')).toHaveLength(bar ? 2 : 1);
+    // The storage bar is always there; a row adds its own while it is not complete. Each is
+    // named by what it measures.
+    expect(screen.getByRole('progressbar', { name: 'Offline storage used' })).toBeOnTheScreen();
+    expect(
+      screen.queryAllByRole('progressbar', { name: `Download of ${title('a')}` }),
+    ).toHaveLength(bar ? 1 : 0);
     if ('error' in fields) expect(screen.getByText(fields.error)).toBeOnTheScreen();
     else expect(screen.queryByText('Paused. Tap resume to continue.')).toBeNull();
     const card = screen.getByRole('button', { name: title('a') });

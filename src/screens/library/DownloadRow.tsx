@@ -69,7 +69,9 @@ export function DownloadRow({ entry, actions }: Props) {
           })}
         </View>
       </View>
-      {complete ? null : <ProgressBar percent={percent} />}
+      {complete ? null : (
+        <ProgressBar percent={percent} label={`Download of ${entry.item.title}`} />
+      )}
       {entry.error ? (
         <Text style={[textRoles.small, textRoles.errorText]}>{entry.error}</Text>
       ) : null}

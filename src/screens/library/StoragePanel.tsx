@@ -29,7 +29,7 @@ export function StoragePanel({ used, limit, wifiOnly, onLimit, onWifiOnly }: Pro
           {used === 0 ? '0 MB' : bytesLabel(used)} / {bytesLabel(limit)}
         </Text>
       </View>
-      <ProgressBar percent={fillOf(used, limit)} />
+      <ProgressBar percent={fillOf(used, limit)} label="Offline storage used" />
       <View style={[shapes.chipRow, styles.wrap]}>
         {STORAGE_CHOICES_GB.map((gb) => {
           const active = gb * GB === limit;
