@@ -4,46 +4,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
 import type { Catalog } from '@/catalog/types';
 import { REFRESH_NOTICE } from '@/frame/frame';
-import { createFakeDevice } from '@/platform/device/fake';
-import { createFakeDialog } from '@/platform/dialog/fake';
-import { createFakeFileSystem } from '@/platform/files/fake';
-import { createFakeHttp } from '@/platform/http/fake';
-import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
-import { createFakeLinks } from '@/platform/links/fake';
-import { createFakeNetwork } from '@/platform/network/fake';
-import { createFakeNotifications } from '@/platform/notifications/fake';
-import { createFakeRandom } from '@/platform/random/fake';
-import { createFakeSecureStore } from '@/platform/secureStore/fake';
-import { createFakeShare } from '@/platform/share/fake';
-import { createFakeUpdates } from '@/platform/updates/fake';
 import { settle as pendingWork } from '@/shared/testing';
 
 import App from './App';
-import { type AppPorts, createServices } from './services';
+import { createServices } from './services';
+import { fakePorts } from './testing';
 
 beforeAll(() => Ionicons.loadFont());
 
 function ports({ storage = createFakeKeyValue() } = {}) {
-  return {
-    storage,
-    // The site cannot be reached: every refresh fails.
-    http: createFakeHttp(() => {
-      throw new HttpFailure('network', 'offline');
-    }),
-    lifecycle: createFakeLifecycle('active'),
-    dialog: createFakeDialog(),
-    updates: createFakeUpdates({ enabled: false }),
-    links: createFakeLinks(),
-    files: createFakeFileSystem(),
-    network: createFakeNetwork(),
-    device: createFakeDevice(),
-    notifications: createFakeNotifications(),
-    random: createFakeRandom(),
-    secrets: createFakeSecureStore(),
-    share: createFakeShare(),
-  } satisfies AppPorts;
+  // The site cannot be reached: every refresh fails.
+  return { ...fakePorts(), storage };
 }
 
 /** Lets the services' pending work run, inside act so the screens redraw with it. */

@@ -3,26 +3,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeDevice } from '@/platform/device/fake';
-import { createFakeDialog } from '@/platform/dialog/fake';
-import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
-import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
-import { createFakeLinks } from '@/platform/links/fake';
-import { createFakeNetwork } from '@/platform/network/fake';
 import { createFakeNotifications } from '@/platform/notifications/fake';
-import { createFakeRandom } from '@/platform/random/fake';
-import { createFakeSecureStore } from '@/platform/secureStore/fake';
-import { createFakeShare } from '@/platform/share/fake';
-import { createFakeUpdates } from '@/platform/updates/fake';
 import { NEW_ON_TAVURO } from '@/push/openNotification';
 import { settle as pendingWork } from '@/shared/testing';
 import { testSite } from '@/site/testing';
 
 import { createDemoFetch } from '../../tools/demo-site/fetch';
 import App from './App';
-import { type AppPorts, createServices } from './services';
+import { createServices } from './services';
+import { fakePorts } from './testing';
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -30,21 +20,7 @@ function setup() {
   const fetch = createDemoFetch({ origin: testSite.origin });
   const notifications = createFakeNotifications();
   notifications.status = 'granted';
-  const ports = {
-    storage: createFakeKeyValue(),
-    http: createFetchHttp({ fetch }),
-    lifecycle: createFakeLifecycle('active'),
-    dialog: createFakeDialog(),
-    updates: createFakeUpdates({ enabled: false }),
-    links: createFakeLinks(),
-    files: createFakeFileSystem(),
-    network: createFakeNetwork(),
-    device: createFakeDevice(),
-    notifications,
-    random: createFakeRandom(),
-    secrets: createFakeSecureStore(),
-    share: createFakeShare(),
-  } satisfies AppPorts;
+  const ports = { ...fakePorts(), http: createFetchHttp({ fetch }), notifications };
   render(<App services={createServices(ports, testSite)} />);
   return { ports, notifications, received: fetch.site.received };
 }

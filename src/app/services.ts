@@ -114,8 +114,7 @@ export function createServices(ports: AppPorts, site: Site = buildSite()): AppSe
     site,
     version: APP_VERSION,
   });
-  const refresh = () =>
-    refreshCatalog({ http, catalogStore, site, seedVideoIds, now: ports.now });
+  const refresh = () => refreshCatalog({ http, catalogStore, site, seedVideoIds, now: ports.now });
 
   return {
     site,

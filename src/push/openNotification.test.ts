@@ -1,9 +1,7 @@
 import { catalogOf, episode, video } from '@/catalog/testing';
 import type { Catalog } from '@/catalog/types';
-import { createFavourites } from '@/favourites/createFavourites';
 import { createFrame } from '@/frame/frame';
-import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
+import { quietFrameDeps } from '@/frame/testing';
 import { deferred } from '@/shared/testing';
 import { SITE, testSite } from '@/site/testing';
 
@@ -96,26 +94,7 @@ test('an ignored URL does nothing at all, not even a catalog request', async () 
 });
 
 describe('on the frame', () => {
-  function frameOn() {
-    return createFrame({
-      site: testSite,
-      favourites: createFavourites({ storage: createFakeKeyValue() }),
-      analytics: {
-        initialize: async () => undefined,
-        activity: () => undefined,
-        track: () => undefined,
-        flush: async () => undefined,
-        subscribe: () => () => undefined,
-        snapshot: () => 'undecided',
-      },
-      loadCachedCatalog: async () => catalog,
-      refreshCatalog: () => deferred<Catalog>().promise,
-      initializeDownloads: async () => undefined,
-      startAutomaticUpdates: () => () => undefined,
-      lifecycle: createFakeLifecycle(),
-      showDialog: () => undefined,
-    });
-  }
+  const frameOn = () => createFrame(quietFrameDeps(catalog));
 
   test('the player closes at the tap only; one started during the wait plays on', async () => {
     const frame = frameOn();

@@ -34,8 +34,8 @@ export interface FakePushSite {
   >;
 }
 
-export interface PushHarness {
-  readonly store: PushStore;
+/** The fakes under a push store, kept across a restart. */
+interface Shared {
   readonly storage: FakeKeyValueStore;
   readonly secrets: FakeSecureStore;
   readonly device: FakeDevice;
@@ -43,6 +43,10 @@ export interface PushHarness {
   readonly random: FakeRandom;
   readonly http: FakeHttpClient;
   readonly site: FakePushSite;
+}
+
+export interface PushHarness extends Shared {
+  readonly store: PushStore;
   /** Every snapshot the listeners were shown. */
   readonly seen: PushState[];
   state(): PushState;
@@ -62,16 +66,6 @@ export interface PushHarnessOptions {
   readonly ready?: unknown;
   /** Permission status at start; "granted" unless given. */
   readonly permission?: string;
-}
-
-interface Shared {
-  readonly storage: FakeKeyValueStore;
-  readonly secrets: FakeSecureStore;
-  readonly device: FakeDevice;
-  readonly notifications: FakeNotifications;
-  readonly random: FakeRandom;
-  readonly http: FakeHttpClient;
-  readonly site: FakePushSite;
 }
 
 export function createPushHarness(options: PushHarnessOptions = {}): PushHarness {

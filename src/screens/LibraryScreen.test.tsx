@@ -9,10 +9,10 @@ import { type Harness, item, loaded, savedEntry } from '@/downloads/testing';
 import type { DownloadEntry } from '@/downloads/types';
 import { createFavourites } from '@/favourites/createFavourites';
 import { createFrame } from '@/frame/frame';
+import { quietFrameDeps } from '@/frame/testing';
 import { createFakeDialog } from '@/platform/dialog/fake';
 import type { DialogButton } from '@/platform/dialog/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { CHOOSE_A_TOPIC } from '@/push/pushStore';
 import {
   createPushHarness,
@@ -23,7 +23,6 @@ import {
 } from '@/push/testing';
 import { ObservableStore } from '@/shared/ObservableStore';
 import { useStore } from '@/shared/useStore';
-import { testSite } from '@/site/testing';
 
 import { LibraryScreen } from './LibraryScreen';
 
@@ -59,24 +58,17 @@ async function renderLibrary(options: Options = {}) {
     storage: createFakeKeyValue({ [FAVOURITES_KEY]: JSON.stringify(options.favourites ?? []) }),
   });
   await favourites.load();
-  const frame = createFrame({
-    favourites,
-    analytics: {
-      initialize: async () => undefined,
-      activity: () => undefined,
-      track: () => undefined,
-      flush: async () => undefined,
-      subscribe: consent.subscribe,
-      snapshot: consent.getSnapshot,
-    },
-    loadCachedCatalog: async () => catalog,
-    refreshCatalog: async () => catalog,
-    initializeDownloads: async () => undefined,
-    startAutomaticUpdates: () => () => undefined,
-    lifecycle: createFakeLifecycle(),
-    showDialog,
-    site: testSite,
-  });
+  const frame = createFrame(
+    quietFrameDeps(catalog, {
+      favourites,
+      analytics: {
+        ...quietFrameDeps(catalog).analytics,
+        subscribe: consent.subscribe,
+        snapshot: consent.getSnapshot,
+      },
+      showDialog,
+    }),
+  );
   frame.store.set({ ...frame.store.getSnapshot(), catalog });
   const services = {
     downloads: downloads.store,
