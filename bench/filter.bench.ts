@@ -42,7 +42,7 @@ export default async function bench(): Promise<Figure[]> {
   let sink = 0;
   const result = await ratio(
     () => {
-      sink += filterMedia({ catalog, searchText: query, category: 'All', screen: 'Watch' }).length;
+      sink += filterMedia({ catalog, searchText: query, category: 'All', kind: 'video' }).length;
     },
     () => {
       const needle = fold(query.trim());

@@ -1,8 +1,8 @@
+import { ANALYTICS_KEY } from '@/config/storageKeys';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { deferred, settle } from '@/shared/testing';
 
 import {
-  ANALYTICS_KEY,
   type AnalyticsEvent,
   type AnalyticsProps,
   type ConsentState,

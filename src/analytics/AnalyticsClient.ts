@@ -1,6 +1,9 @@
 // The consent-gated queue of anonymous usage events. It holds the user's choice, stamps events
 // with a random client id and a session id, keeps at most QUEUE_LIMIT of them in storage and
 // hands the oldest to an upload it is given. It knows neither the network nor the screens.
+import { MEDIA_KINDS } from '@/catalog/types';
+import { SCREENS } from '@/config/screens';
+import { ANALYTICS_KEY } from '@/config/storageKeys';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { isRecord } from '@/shared/guards';
 import {
@@ -10,8 +13,6 @@ import {
   type Unsubscribe,
 } from '@/shared/ObservableStore';
 import { wellFormed } from '@/shared/wellFormed';
-
-export const ANALYTICS_KEY = 'tvr:analytics:v1';
 
 export const EVENT_NAMES = [
   'app_open',
@@ -35,9 +36,6 @@ export const ERROR_CODES = [
   'app_render',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];
-
-export const SCREEN_NAMES = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'] as const;
-export const MEDIA_KINDS = ['audio', 'video'] as const;
 
 /** An event whose time is not later than now minus this is dropped (7 days). */
 export const EVENT_MAX_AGE_MS = 604800000;
@@ -308,7 +306,7 @@ export class AnalyticsClient {
       kind: oneOf(MEDIA_KINDS, p.kind),
       offline: p.offline === true,
       code: oneOf(ERROR_CODES, p.code),
-      screen: oneOf(SCREEN_NAMES, p.screen),
+      screen: oneOf(SCREENS, p.screen),
     });
     if (this.queueValue.length > QUEUE_LIMIT) {
       this.queueValue.splice(0, this.queueValue.length - QUEUE_LIMIT);

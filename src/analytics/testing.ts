@@ -1,11 +1,11 @@
 // Helpers for the analytics tests: a client on a fake clock, a fake id source and the fake
 // key-value store, and a store whose writes wait until the test lets them land.
+import { ANALYTICS_KEY } from '@/config/storageKeys';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { settle } from '@/shared/testing';
 
 import {
-  ANALYTICS_KEY,
   AnalyticsClient,
   type AnalyticsDeps,
   type AnalyticsEvent,

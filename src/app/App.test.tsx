@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ANALYTICS_KEY } from '@/analytics/AnalyticsClient';
 import type { Catalog } from '@/catalog/types';
+import { ANALYTICS_KEY } from '@/config/storageKeys';
 import { REFRESH_NOTICE } from '@/frame/frame';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { settle as pendingWork } from '@/shared/testing';

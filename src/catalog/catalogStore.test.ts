@@ -1,4 +1,4 @@
-import { CACHE_KEY } from '@/config/site';
+import { CACHE_KEY } from '@/config/storageKeys';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 

@@ -4,7 +4,7 @@
 // in the document folder. Earlier versions kept it in the key-value store under CACHE_KEY; the
 // first start of this one moves that copy into the file and drops the key.
 
-import { CACHE_KEY } from '@/config/site';
+import { CACHE_KEY } from '@/config/storageKeys';
 import type { FileSystem } from '@/platform/files/types';
 import type { ErasableKeyValueStore, KeyValueStore } from '@/platform/keyValue/types';
 

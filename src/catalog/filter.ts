@@ -1,11 +1,12 @@
 import { fold, searchHaystack, searchNeedle } from './text';
-import type { Catalog, MediaItem } from './types';
+import type { Catalog, MediaItem, MediaKind } from './types';
 
 export interface FilterInput {
   readonly catalog: Catalog;
   readonly searchText: string;
   readonly category: string;
-  readonly screen: string;
+  /** Only items of this kind; every kind when absent. */
+  readonly kind?: MediaKind;
 }
 
 // Folding (decomposition, accent removal, lower-casing) is the costly part of a search, and an
@@ -22,13 +23,12 @@ export function foldedHaystacks(catalog: Catalog): readonly string[] {
 }
 
 /**
- * The Watch and Listen list: items, in catalog order, that match the search text and the chip,
- * and are videos on Watch and episodes on Listen. The same result as testing `matches` per item.
+ * Items, in catalog order, of the kind asked for that match the search text and the chip: the
+ * Watch and Listen lists. The same result as testing `matches` per item.
  */
-export function filterMedia({ catalog, searchText, category, screen }: FilterInput): MediaItem[] {
+export function filterMedia({ catalog, searchText, category, kind }: FilterInput): MediaItem[] {
   const haystacks = foldedHaystacks(catalog);
   const needle = searchNeedle(searchText);
-  const kind = screen === 'Watch' ? 'video' : screen === 'Listen' ? 'audio' : undefined;
   const result: MediaItem[] = [];
   catalog.media.forEach((item, index) => {
     if (kind !== undefined && item.kind !== kind) return;

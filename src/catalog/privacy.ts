@@ -4,7 +4,7 @@
 
 import { field, isRecord } from '@/shared/guards';
 import type { Site } from '@/site/site';
-import { internalUrl } from '@/site/urls';
+import { COMMERCE_WORDS, internalUrl } from '@/site/urls';
 
 /** The words that make a page or post private, as a slug or as a segment of its link's path. */
 export const PRIVATE_SLUGS: readonly string[] = Object.freeze([
@@ -13,11 +13,7 @@ export const PRIVATE_SLUGS: readonly string[] = Object.freeze([
   'downloads',
   'members',
   'my-account',
-  'checkout',
-  'cart',
-  'shop',
-  'product',
-  'product-category',
+  ...COMMERCE_WORDS,
   'wp-admin',
   'wp-json',
 ]);

@@ -1,6 +1,6 @@
 // The refresh against the demo site in process: the site's own REST answers, with the records
 // that exist to test the rules, and its switches for the ways a site fails.
-import { CACHE_KEY } from '@/config/site';
+import { CACHE_KEY } from '@/config/storageKeys';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { testSite } from '@/site/testing';

@@ -1,7 +1,7 @@
 // Random and mutated site records, fed to discovery and to the whole refresh. Every run either
 // gives a catalog that passes the shape check or fails with an Error, and a failed refresh leaves
 // the stored catalog as it was. Seeded, so a failing run can be replayed by its number.
-import { CACHE_KEY } from '@/config/site';
+import { CACHE_KEY } from '@/config/storageKeys';
 import { createFakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { seededRandom } from '@/shared/seededRandom';

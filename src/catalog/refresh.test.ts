@@ -1,4 +1,4 @@
-import { CACHE_KEY } from '@/config/site';
+import { CACHE_KEY } from '@/config/storageKeys';
 import { createFakeHttp, type FakeAnswer, type FakeHandler } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';

@@ -1,15 +1,20 @@
 // The catalog is an immutable value: built whole by a refresh, replaced whole by the app root,
 // never changed in place. Everything refers to media by `MediaItem.id`, stable across refreshes.
 
-export type VideoCollection = 'Interviews' | 'Films' | 'Documentaries' | 'Videos';
+/** The collections a video can be in; the category chips offer them in this order. */
+export const VIDEO_COLLECTIONS = ['Interviews', 'Films', 'Documentaries', 'Videos'] as const;
+export type VideoCollection = (typeof VIDEO_COLLECTIONS)[number];
 export type MediaCollection = VideoCollection | 'Podcasts';
+
+export const MEDIA_KINDS = ['video', 'audio'] as const;
+export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 export interface MediaItem {
   /** "video-{page id}-{n}" (seed), "video-{record id}-{key}" (found later) or "audio-{episode id}". */
   readonly id: string;
   readonly title: string;
   readonly collection: MediaCollection;
-  readonly kind: 'video' | 'audio';
+  readonly kind: MediaKind;
   readonly description: string;
   /** The media file in the site's upload folder. */
   readonly url: string;

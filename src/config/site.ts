@@ -45,11 +45,6 @@ export const MAX_STORAGE = 2 * GB;
 /** Free space a download must leave on the device. */
 export const DISK_RESERVE = 268435456;
 
-export const CACHE_KEY = 'tvr:catalog:v1';
-export const DOWNLOADS_KEY = 'tvr:downloads:v1';
-export const PREFS_KEY = 'tvr:preferences:v1';
-export const FAVOURITES_KEY = 'tvr:favourites:v1';
-
 /** Shop and commerce links open in the site browser only when this is on. */
 export const WEBSITE_COMMERCE: boolean = process.env.EXPO_PUBLIC_WEBSITE_COMMERCE !== 'false';
 

@@ -1,4 +1,4 @@
-import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/site';
+import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/storageKeys';
 import { GB, MB } from '@/config/units';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';

@@ -1,7 +1,8 @@
 // The download store: the entry list, the two preferences and the offline folder, with the
 // patch-and-save primitives the transfer queue is built on.
 import type { MediaItem } from '@/catalog/types';
-import { DOWNLOADS_KEY, MAX_STORAGE, PREFS_KEY } from '@/config/site';
+import { MAX_STORAGE } from '@/config/site';
+import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/storageKeys';
 import type { FileSystem, Transfer } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { Fields } from '@/shared/guards';

@@ -1,7 +1,7 @@
 // Shared set-up for the download tests: a store on fake ports, and items on the site.
 import { video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
-import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/site';
+import { DOWNLOADS_KEY, PREFS_KEY } from '@/config/storageKeys';
 import { MB } from '@/config/units';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';

@@ -1,4 +1,5 @@
-import { DISK_RESERVE, PREFS_KEY } from '@/config/site';
+import { DISK_RESERVE } from '@/config/site';
+import { PREFS_KEY } from '@/config/storageKeys';
 import { GB, MB } from '@/config/units';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import type { FakeAnswer } from '@/platform/http/fake';

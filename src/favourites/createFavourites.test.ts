@@ -1,4 +1,4 @@
-import { FAVOURITES_KEY } from '@/config/site';
+import { FAVOURITES_KEY } from '@/config/storageKeys';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 
 import { createFavourites } from './createFavourites';

@@ -1,6 +1,6 @@
 // The user's favourites: item ids in the order they were added, kept on the device. One service
 // for the whole run, so a frame built anew after a drawing failure finds the list as it was.
-import { FAVOURITES_KEY } from '@/config/site';
+import { FAVOURITES_KEY } from '@/config/storageKeys';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { ObservableStore, type ReadableStore } from '@/shared/ObservableStore';
 

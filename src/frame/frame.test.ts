@@ -1,7 +1,7 @@
 import { seedCatalog } from '@/catalog/seed';
 import { catalogOf, episode as anEpisode, video as aVideo } from '@/catalog/testing';
 import type { Catalog, MediaItem } from '@/catalog/types';
-import { FAVOURITES_KEY } from '@/config/site';
+import { FAVOURITES_KEY } from '@/config/storageKeys';
 import { createFavourites } from '@/favourites/createFavourites';
 import { createFakeKeyValue, type FakeKeyValueStore } from '@/platform/keyValue/fake';
 import { type Deferred, deferred, settle } from '@/shared/testing';

@@ -2,7 +2,8 @@ import type { AnalyticsClient, AnalyticsProps, EventName } from '@/analytics/Ana
 import type { TrackMedia } from '@/analytics/trackMedia';
 import { type FilterInput, filterMedia } from '@/catalog/filter';
 import { seedCatalog } from '@/catalog/seed';
-import type { Catalog, MediaItem } from '@/catalog/types';
+import { type Catalog, type MediaItem, type MediaKind, VIDEO_COLLECTIONS } from '@/catalog/types';
+import type { ScreenName } from '@/config/screens';
 import type { DownloadStore } from '@/downloads/createDownloadStore';
 import type { Favourites } from '@/favourites/createFavourites';
 import type { DialogButton } from '@/platform/dialog/types';
@@ -12,10 +13,9 @@ import type { PushStore } from '@/push/pushStore';
 import { ObservableStore, type Unsubscribe } from '@/shared/ObservableStore';
 import type { Site } from '@/site/site';
 
-export const SCREENS = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'] as const;
-export type ScreenName = (typeof SCREENS)[number];
-
-export const CATEGORIES = ['All', 'Interviews', 'Films', 'Documentaries', 'Videos'] as const;
+export const CATEGORIES = ['All', ...VIDEO_COLLECTIONS] as const;
+/** The media a screen lists: videos on Watch, episodes on Listen. */
+const KIND_OF_SCREEN: Partial<Record<ScreenName, MediaKind>> = { Watch: 'video', Listen: 'audio' };
 export type Category = (typeof CATEGORIES)[number];
 
 /** A page to show in the site browser. */
@@ -280,13 +280,14 @@ export function createFrame(deps: FrameDeps): Frame {
   let memo: { input: FilterInput; result: readonly MediaItem[] } | undefined;
   const filteredMedia = () => {
     const { catalog, searchText, category, screen } = store.getSnapshot();
-    const input: FilterInput = { catalog, searchText, category, screen };
+    const kind = KIND_OF_SCREEN[screen];
+    const input: FilterInput = { catalog, searchText, category, ...(kind ? { kind } : {}) };
     if (
       memo &&
       memo.input.catalog === catalog &&
       memo.input.searchText === searchText &&
       memo.input.category === category &&
-      memo.input.screen === screen
+      memo.input.kind === kind
     ) {
       return memo.result;
     }

@@ -1,8 +1,8 @@
 // One scripted session (first start, enable, change topics, disable, restart), run once cleanly
 // and then once for every storage, secure-store, random and HTTP call, each failing in turn.
+import { PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import { HttpFailure } from '@/platform/http/types';
 
-import { PUSH_SECRET_ENTRY } from './registration';
 import { createPushHarness, type PushHarness } from './testing';
 
 interface Run {

@@ -1,12 +1,12 @@
 // The push store against the demo site in process: what the site receives, byte for byte, and
 // its switch for a push service that is not ready yet.
+import { PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { testSite } from '@/site/testing';
 
 import { createDemoFetch } from '../../tools/demo-site/fetch';
 import { createPushBridge } from './bridge';
 import { createPushStore } from './pushStore';
-import { PUSH_SECRET_ENTRY } from './registration';
 import { createPushHarness, VERSION } from './testing';
 
 function setup() {

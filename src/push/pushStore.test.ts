@@ -1,3 +1,4 @@
+import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import { testSite } from '@/site/testing';
 
 import { NEEDS_PHONE_REASON, PERMISSION_REFUSED } from './bridge';
@@ -8,7 +9,6 @@ import {
   STILL_LOADING,
   STILL_LOADING_ONLINE,
 } from './pushStore';
-import { PUSH_KEY, PUSH_SECRET_ENTRY } from './registration';
 import { PUSH_TIMEOUT_MS, UNREACHABLE } from './requests';
 import {
   createPushHarness,

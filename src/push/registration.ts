@@ -1,14 +1,11 @@
 // The device's push registration as it is kept: the secret in the secure store, the rest as a
 // record in the key-value store.
+import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { field } from '@/shared/guards';
 
 import type { PushRegistration } from './types';
-
-export const PUSH_KEY = 'tvr:push:v1';
-/** The secure store's entry for the secret. */
-export const PUSH_SECRET_ENTRY = 'tvr.push.secret.v1';
 
 const DEVICE_FORM = /^[0-9a-f]{32}$/;
 const SECRET_FORM = /^[0-9a-f]{64}$/;

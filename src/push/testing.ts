@@ -1,4 +1,5 @@
 // A push store on fake ports, talking to a fake site that keeps the one subscription it was told.
+import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { createFakeHttp, type FakeAnswer, type FakeHttpClient } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/types';
@@ -10,7 +11,6 @@ import { testSite } from '@/site/testing';
 
 import { createPushBridge } from './bridge';
 import { createPushStore, type PushStore } from './pushStore';
-import { PUSH_KEY, PUSH_SECRET_ENTRY } from './registration';
 import type { PushEndpoint } from './requests';
 import type { PushState } from './types';
 

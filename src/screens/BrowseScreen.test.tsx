@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { catalogOf, episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
-import type { ScreenName } from '@/frame/frame';
+import type { ScreenName } from '@/config/screens';
 
 import { renderScreen } from './browse/testing';
 

@@ -8,6 +8,7 @@ import type { Frame, FrameState } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Heading } from '@/screens/components/Heading';
 import { palette, shapes, textRoles } from '@/screens/theme';
+import { SHOP_PAGE_SLUGS } from '@/site/urls';
 
 import { PageTitle } from './browse/PageTitle';
 
@@ -15,8 +16,6 @@ interface Props {
   readonly frame: Frame;
   readonly state: FrameState;
 }
-
-const COMMERCE_SLUGS: readonly string[] = ['shop', 'cart', 'checkout'];
 
 const UPDATE_NOTE = 'Compatible app updates download automatically and apply after reopening.';
 
@@ -34,7 +33,7 @@ export function ExploreScreen({ frame, state }: Props) {
   const { commerce } = frame.site;
   const pages = commerce
     ? catalog.pages
-    : catalog.pages.filter((page) => !COMMERCE_SLUGS.includes(page.slug));
+    : catalog.pages.filter((page) => !SHOP_PAGE_SLUGS.includes(page.slug));
   const date = syncedDate(catalog.updatedAt);
   // A stored catalog whose date does not read as one keeps the footer without a wrong date.
   const footer = [`Tavuro · ${APP_VERSION}`, UPDATE_NOTE, date && `Content synced ${date}`]

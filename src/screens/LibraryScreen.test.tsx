@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import type { ConsentState } from '@/analytics/AnalyticsClient';
 import { catalogOf, episode, video } from '@/catalog/testing';
-import { FAVOURITES_KEY } from '@/config/site';
+import { FAVOURITES_KEY } from '@/config/storageKeys';
 import { GB, MB } from '@/config/units';
 import { type Harness, item, loaded, savedEntry } from '@/downloads/testing';
 import type { DownloadEntry } from '@/downloads/types';

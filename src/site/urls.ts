@@ -19,13 +19,15 @@ function isSite(site: Site, url: URL): boolean {
 
 const UPLOADS = '/wp-content/uploads/';
 const MEDIA_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'webm', 'mp3', 'm4a', 'aac']);
-const COMMERCE_WORDS: ReadonlySet<string> = new Set([
-  'shop',
+/** The slugs of the shop's own pages, which a build without commerce leaves out of its lists. */
+export const SHOP_PAGE_SLUGS: readonly string[] = Object.freeze(['checkout', 'cart', 'shop']);
+/** The first path segments that lead to buying something: the shop's pages and the products. */
+export const COMMERCE_WORDS: readonly string[] = Object.freeze([
+  ...SHOP_PAGE_SLUGS,
   'product',
   'product-category',
-  'cart',
-  'checkout',
 ]);
+const COMMERCE: ReadonlySet<string> = new Set(COMMERCE_WORDS);
 
 /** Whether the URL is a media file in the site's upload folder that the app may play or save. */
 export function trustedMedia(site: Site, value: unknown): boolean {
@@ -52,7 +54,7 @@ export function commerceUrl(_site: Site, value: unknown): boolean {
   const url = parseUrl(value);
   if (!url) return true;
   const first = pathSegments(url)[0];
-  if (first !== undefined && COMMERCE_WORDS.has(first.toLowerCase())) return true;
+  if (first !== undefined && COMMERCE.has(first.toLowerCase())) return true;
   return new URLSearchParams(url.search).has('add-to-cart');
 }
 

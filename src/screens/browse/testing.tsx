@@ -3,8 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { Catalog } from '@/catalog/types';
+import { type ScreenName } from '@/config/screens';
 import { createFavourites } from '@/favourites/createFavourites';
-import { createFrame, type Frame, type ScreenName } from '@/frame/frame';
+import { createFrame, type Frame } from '@/frame/frame';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeLifecycle } from '@/platform/lifecycle/fake';
 import { ScreenBody } from '@/screens/ScreenBody';

@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenName } from '@/frame/frame';
+import { type ScreenName, SCREENS } from '@/config/screens';
 import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { palette, textRoles, tones } from '@/screens/theme';
 
-const TABS: readonly { name: ScreenName; icon: keyof typeof Ionicons.glyphMap }[] = [
-  { name: 'Discover', icon: 'compass-outline' },
-  { name: 'Watch', icon: 'play-circle-outline' },
-  { name: 'Listen', icon: 'headset-outline' },
-  { name: 'Library', icon: 'download-outline' },
-  { name: 'Explore', icon: 'grid-outline' },
-];
+const ICONS: Readonly<Record<ScreenName, keyof typeof Ionicons.glyphMap>> = {
+  Discover: 'compass-outline',
+  Watch: 'play-circle-outline',
+  Listen: 'headset-outline',
+  Library: 'download-outline',
+  Explore: 'grid-outline',
+};
+const TABS = SCREENS.map((name) => ({ name, icon: ICONS[name] }));
 
 interface Props {
   readonly current: ScreenName;
