@@ -19,6 +19,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The code leans on `void` and `.catch` to say which promises nobody waits for; these two
+    // rules, which need the types, find the ones left without either.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', '__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     // jest.isolateModules and module mocks need require().

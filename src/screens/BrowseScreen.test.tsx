@@ -149,7 +149,10 @@ test('a long list draws its first six rows at first', () => {
 describe.each<ScreenName>(['Discover', 'Watch', 'Listen'])('pull-to-refresh on %s', (at) => {
   const control = () => screen.UNSAFE_getByType(RefreshControl);
   const spinning = () => control().props.refreshing;
-  const pull = () => act(() => control().props.onRefresh());
+  const pull = () =>
+    act(() => {
+      control().props.onRefresh();
+    });
 
   test('a pull refreshes with the spinner shown, and the new catalog follows', async () => {
     const { refreshes, state } = show(at);

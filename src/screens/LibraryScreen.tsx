@@ -62,15 +62,21 @@ export function LibraryScreen({ frame, state, services }: Props) {
 
   const actions: DownloadActions = {
     open: (entry) => frame.showDetails(entry.item),
-    resume: (entry) => downloads.enqueueDownload(entry.item).catch(report),
-    pause: (entry) => downloads.pauseDownload(entry.item.id).catch(report),
+    resume: (entry) => {
+      downloads.enqueueDownload(entry.item).catch(report);
+    },
+    pause: (entry) => {
+      downloads.pauseDownload(entry.item.id).catch(report);
+    },
     remove: (entry: DownloadEntry) =>
       services.showDialog('Remove download?', 'You can download this again later.', [
         { label: 'Keep', style: 'cancel' },
         {
           label: 'Remove',
           style: 'destructive',
-          onPress: () => downloads.removeDownload(entry.item.id).catch(report),
+          onPress: () => {
+            downloads.removeDownload(entry.item.id).catch(report);
+          },
         },
       ]),
   };
@@ -86,8 +92,12 @@ export function LibraryScreen({ frame, state, services }: Props) {
         used={usedBytes(offline.entries)}
         limit={offline.storageLimit}
         wifiOnly={offline.wifiOnly}
-        onLimit={(gb) => downloads.setStorageGB(gb).catch(report)}
-        onWifiOnly={(on) => downloads.setWifiOnly(on).catch(report)}
+        onLimit={(gb) => {
+          downloads.setStorageGB(gb).catch(report);
+        }}
+        onWifiOnly={(on) => {
+          downloads.setWifiOnly(on).catch(report);
+        }}
       />
       <View style={shapes.panel}>
         {/* The client handles its own failures: nothing to report from here. */}
@@ -102,8 +112,12 @@ export function LibraryScreen({ frame, state, services }: Props) {
       </View>
       <NotificationsPanel
         push={pushState}
-        onEnabled={(on) => push.setPushEnabled(on).catch(report)}
-        onTopics={(videos, podcasts) => push.setPushTopics(videos, podcasts).catch(report)}
+        onEnabled={(on) => {
+          push.setPushEnabled(on).catch(report);
+        }}
+        onTopics={(videos, podcasts) => {
+          push.setPushTopics(videos, podcasts).catch(report);
+        }}
       />
       <SegmentChips
         downloads={completeCount}
