@@ -5,7 +5,7 @@ import { Button } from '@/screens/components/Button';
 import { palette } from '@/screens/theme';
 
 interface Props {
-  /** Records the failure; the boundary then asks for an upload at once. */
+  /** Called once for each drawing failure (the app records it and asks for an upload at once). */
   readonly onFailure: () => void;
   /** Draws the protected content; called again with a new key after "Try again". */
   readonly children: (attempt: number) => ReactNode;

@@ -40,7 +40,7 @@ describe('the app manifest', () => {
     });
   });
 
-  test('asks for exactly three permissions and blocks the six the app never needs', () => {
+  test('asks for exactly three permissions and blocks the eight the app never needs', () => {
     expect(config.android?.permissions).toEqual([
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.FOREGROUND_SERVICE',
@@ -54,6 +54,8 @@ describe('the app manifest', () => {
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ]),
     );
     const overlap = DECLARED_PERMISSIONS.filter((name) => BLOCKED_PERMISSIONS.includes(name));
