@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/config/storageKeys';
 import { createFakeDevice } from '@/platform/device/fake';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import type { HttpClient } from '@/platform/http/types';
@@ -13,7 +14,6 @@ import { createFakeNotifications } from '@/platform/notifications/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
 import { createPushBridge } from '@/push/bridge';
 import { createPushStore, type PushStore } from '@/push/pushStore';
-import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/push/registration';
 import { createSite } from '@/site/site';
 
 import type { PushMessage, SentRequest } from './fakePush';

@@ -2,13 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  ANALYTICS_KEY,
-  AnalyticsClient,
-  type AnalyticsEvent,
-  uuid,
-} from '@/analytics/AnalyticsClient';
+import { AnalyticsClient, type AnalyticsEvent, uuid } from '@/analytics/AnalyticsClient';
 import { createAnalyticsUpload } from '@/analytics/upload';
+import { ANALYTICS_KEY } from '@/config/storageKeys';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createSite } from '@/site/site';
 
