@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native';
 import App from '@/app/App';
 import { type AppPorts, createServices } from '@/app/services';
 import { seedCatalog } from '@/catalog/seed';
-import { DOWNLOADS_KEY } from '@/config/site';
+import { DOWNLOADS_KEY } from '@/config/storageKeys';
 import { heroItem } from '@/frame/frame';
 import { createFakeDevice } from '@/platform/device/fake';
 import { createFakeDialog } from '@/platform/dialog/fake';
