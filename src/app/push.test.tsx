@@ -62,3 +62,13 @@ test('a token change renews; a tapped page without an item opens in the site bro
   // The tap waits for a whole refresh, which gives the thread back between pages.
   expect(await screen.findByText(NEW_ON_TAVURO)).toBeTruthy();
 });
+
+test('a tapped page of a new item opens its detail sheet over whatever is shown', async () => {
+  const { notifications } = setup();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+  // Without the trailing slash the item's page has: still the same page.
+  act(() => notifications.tap({ url: `${testSite.origin}/documentaries/copper-and-ash` }));
+  expect(await screen.findByRole('header', { name: 'Copper & Ash' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Close details' })).toBeTruthy();
+});
