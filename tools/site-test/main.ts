@@ -14,6 +14,8 @@ async function main(): Promise<number> {
   const started = Date.now();
   const say = (line: string) =>
     console.log(`[site-test ${((Date.now() - started) / 1000).toFixed(1)} s] ${line}`);
+  const reportDir = mkdtempSync(join(tmpdir(), 'tvr-site-test-report-'));
+  const tap = join(reportDir, 'result.tap');
   const push = await startFakePush();
   let site: Awaited<ReturnType<typeof startSite>> | undefined;
   let stopping = false;
@@ -23,12 +25,18 @@ async function main(): Promise<number> {
     await site?.stop();
     await push.close();
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void stop().then(() => process.exit(130)));
+  const forgetReport = () => rmSync(reportDir, { recursive: true, force: true });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(
+      signal,
+      () =>
+        void stop().then(() => {
+          forgetReport();
+          process.exit(130);
+        }),
+    );
   }
 
-  const reportDir = mkdtempSync(join(tmpdir(), 'tvr-site-test-report-'));
-  const tap = join(reportDir, 'result.tap');
   let status = 1;
   let pluginWarnings: string[] = [];
   try {
@@ -60,6 +68,7 @@ async function main(): Promise<number> {
           '--test',
           // One site for all: the notification counts must not see another file's subscriptions.
           '--test-concurrency=1',
+          '--test-timeout=120000',
           '--test-reporter=spec',
           '--test-reporter-destination=stdout',
           '--test-reporter=tap',
@@ -88,7 +97,7 @@ async function main(): Promise<number> {
   }
 
   const { passed, failed } = countTap(tap);
-  rmSync(reportDir, { recursive: true, force: true });
+  forgetReport();
   say('done');
   // PHP's warnings and notices from the plugin fail the run: they are faults the answers may hide.
   if (pluginWarnings.length > 0) {

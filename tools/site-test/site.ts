@@ -77,7 +77,19 @@ export async function startSite(options: SiteOptions): Promise<Site> {
   // The database and the web server's workers run as their own users and must reach the folder.
   chmodSync(dir, 0o755);
   const children: ChildProcess[] = [];
+  // Should this process end without stopping the site (a crash, an interrupted start), the
+  // servers and the folder go with it.
+  const orphans = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    try {
+      rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // A set-up step still writing into it; the folder is in the temporary directory.
+    }
+  };
+  process.once('exit', orphans);
   const stop = async () => {
+    process.removeListener('exit', orphans);
     for (const child of children.reverse()) await terminate(child);
     rmSync(dir, { recursive: true, force: true });
   };
