@@ -45,7 +45,6 @@ function tvr_mobile_render_admin_page() {
 	?>
 	<div class="wrap">
 		<h1><?php esc_html_e( 'Tavuro Mobile', 'tvr-mobile' ); ?></h1>
-		<?php settings_errors( TVR_MOBILE_PUSH_OPTION ); ?>
 		<h2><?php esc_html_e( 'Notifications', 'tvr-mobile' ); ?></h2>
 		<form method="post" action="options.php">
 			<?php settings_fields( 'tvr_mobile' ); ?>

@@ -2,8 +2,9 @@
 /**
  * Plugin Name: Tavuro site test
  * Description: What the test site needs beside the plugin: the podcast episodes the app reads
- * (the "podcast" REST route with meta.audio_file, as a podcast plugin serves them) and a per-client
- * upload limit low enough to reach in a test.
+ * (the "podcast" REST route with meta.audio_file, as a podcast plugin serves them), and request
+ * limits a test can reach: 8 a minute per client id, and per address what the option
+ * tvr_site_test_address_limit says (every test comes from the same address).
  *
  * @package Tavuro_Site_Test
  */
@@ -36,7 +37,8 @@ add_action(
 add_filter(
 	'tvr_mobile_rate_limits',
 	function ( $limits ) {
-		$limits['client'] = 8;
+		$limits['client']  = 8;
+		$limits['address'] = (int) get_option( 'tvr_site_test_address_limit', 1000 );
 		return $limits;
 	}
 );

@@ -178,4 +178,26 @@ describe('analytics upload', () => {
     assert.deepEqual(answers, [true, true, true, true, true, true, true, true, false]);
     assert.equal((await storedRows(client)).length, 8);
   });
+
+  test('limits the requests of one address per minute, across the endpoints', async () => {
+    await sql(
+      "INSERT INTO wp_options (option_name, option_value, autoload) VALUES ('tvr_site_test_address_limit', '1', 'no')",
+    );
+    try {
+      // Whatever this minute's count was, the second request is past a limit of one.
+      await upload([event() as unknown as AnalyticsEvent]);
+      const client = uuid();
+      assert.equal(await upload([event({ client }) as unknown as AnalyticsEvent]), false);
+      assert.deepEqual(await storedRows(client), []);
+      const subscribe = await fetch(`${site.origin}/wp-json/tvr-mobile/v1/push/subscribe`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(subscribe.status, 429);
+      assert.equal(subscribe.headers.get('retry-after'), '60');
+    } finally {
+      await sql("DELETE FROM wp_options WHERE option_name = 'tvr_site_test_address_limit'");
+    }
+  });
 });

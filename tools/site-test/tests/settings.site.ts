@@ -35,7 +35,7 @@ describe('settings page', () => {
   let endpoint: string;
 
   /** Saves the form as the owner would, changing only the fields given. */
-  async function save(fields: { enabled: boolean; token?: string }) {
+  async function save(fields: { enabled: boolean; token?: string; endpoint?: string }) {
     const html = await admin.page(PAGE);
     const status = await admin.submit('/wp-admin/options.php', {
       option_page: 'tvr_mobile',
@@ -43,7 +43,7 @@ describe('settings page', () => {
       _wpnonce: field(html, /name="_wpnonce" value="([^"]+)"/),
       _wp_http_referer: PAGE,
       ...(fields.enabled ? { 'tvr_mobile_push[enabled]': '1' } : {}),
-      'tvr_mobile_push[endpoint]': endpoint,
+      'tvr_mobile_push[endpoint]': fields.endpoint ?? endpoint,
       'tvr_mobile_push[access_token]': fields.token ?? '',
     });
     assert.equal(status, 302);
@@ -86,6 +86,12 @@ describe('settings page', () => {
     assert.ok(sent.length > 0);
     assert.ok(sent.every((request) => request.authorization === `Bearer ${rotated}`));
     await subscriber.store.setPushEnabled(false);
+  });
+
+  test('a send address in plain http elsewhere than this machine is refused: the token would travel in clear', async () => {
+    await save({ enabled: true, endpoint: 'http://push.example/--/api/v2/push/send' });
+    const html = await admin.page(PAGE);
+    assert.equal(field(html, /id="tvr-mobile-endpoint" name="[^"]+" value="([^"]+)"/), endpoint);
   });
 
   test('switching notifications off makes the site not ready and refuses subscriptions', async () => {
