@@ -4,10 +4,8 @@ import { act, render } from '@testing-library/react-native';
 
 import type { Catalog } from '@/catalog/types';
 import { type ScreenName } from '@/config/screens';
-import { createFavourites } from '@/favourites/createFavourites';
 import { createFrame, type Frame } from '@/frame/frame';
-import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
+import { quietFrameDeps } from '@/frame/testing';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { type Deferred, deferred } from '@/shared/testing';
 import { useStore } from '@/shared/useStore';
@@ -17,28 +15,16 @@ import { testSite } from '@/site/testing';
 /** A frame showing `catalog`, whose refreshes wait until the test settles them. */
 function frameWith(catalog: Catalog, site: Site) {
   const refreshes: Deferred<Catalog>[] = [];
-  const frame = createFrame({
-    site,
-    favourites: createFavourites({ storage: createFakeKeyValue() }),
-    analytics: {
-      initialize: async () => undefined,
-      activity: () => undefined,
-      track: () => undefined,
-      flush: async () => undefined,
-      subscribe: () => () => undefined,
-      snapshot: () => 'undecided',
-    },
-    loadCachedCatalog: async () => catalog,
-    refreshCatalog: () => {
-      const next = deferred<Catalog>();
-      refreshes.push(next);
-      return next.promise;
-    },
-    initializeDownloads: async () => undefined,
-    startAutomaticUpdates: () => () => undefined,
-    lifecycle: createFakeLifecycle(),
-    showDialog: () => undefined,
-  });
+  const frame = createFrame(
+    quietFrameDeps(catalog, {
+      site,
+      refreshCatalog: () => {
+        const next = deferred<Catalog>();
+        refreshes.push(next);
+        return next.promise;
+      },
+    }),
+  );
   frame.store.set({ ...frame.store.getSnapshot(), catalog });
   return { frame, refreshes, state: () => frame.store.getSnapshot() };
 }
