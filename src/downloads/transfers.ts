@@ -81,6 +81,8 @@ export function createTransfers(core: DownloadCore, deps: TransferDeps): Transfe
     if (!core.entriesKnown()) throw new Error(NOT_LOADED);
     if (item.downloadable !== true || !trustedMedia(site, item.url))
       throw new Error(NOT_OFFLINE_MEDIA);
+    // The browser keeps no media files: say so rather than what its media request ran into.
+    if (files.mediaUnavailable) throw new Error(files.mediaUnavailable);
     await permittedNetwork();
     const answer = await head(http, item.url);
     const ok = answer.status >= 200 && answer.status <= 299;

@@ -16,6 +16,7 @@ export function createExpoFileSystem(): FileSystem {
   const unavailable = () => Promise.reject(new Error(UNAVAILABLE));
   return {
     documentFolder: 'file:///web/',
+    mediaUnavailable: UNAVAILABLE,
     makeFolder: () => Promise.resolve(),
     info: () => Promise.resolve({ exists: false, isDirectory: false, size: 0 }),
     listFolder: () => Promise.resolve([]),

@@ -42,6 +42,11 @@ export interface Transfer {
 export interface FileSystem {
   /** A file URI that begins with "file:" and ends with "/". */
   readonly documentFolder: string;
+  /**
+   * Set where no media file can be kept at all (the web build): the sentence that tells the user,
+   * so a download is refused before anything is asked of the network or the media server.
+   */
+  readonly mediaUnavailable?: string;
   /** Creates the folder and any missing parents; a folder that already exists is fine. */
   makeFolder(uri: string): Promise<void>;
   info(uri: string): Promise<FileInfo>;

@@ -156,8 +156,15 @@ test('"Cancel" leaves nothing queued or stored', async () => {
 test.each([
   ['offline', { network: createFakeNetwork(OFFLINE) }, 'You are offline. Connect to download.'],
   [
+    // The browser's media request fails too (the media server sends no CORS headers), yet the
+    // user reads why a browser cannot download, not what that request ran into.
     'in the web build, whose file port keeps no files',
-    { files: createWebFileSystem() },
+    {
+      files: createWebFileSystem(),
+      http: createFakeHttp(() => {
+        throw new HttpFailure('network', 'Could not reach the media server');
+      }),
+    },
     'Offline downloads are not available in the web version of Tavuro.',
   ],
 ])(
