@@ -6,24 +6,14 @@ import { ActivityIndicator } from 'react-native';
 
 import App from '@/app/App';
 import { type AppPorts, createServices } from '@/app/services';
+import { fakePorts } from '@/app/testing';
 import { seedCatalog } from '@/catalog/seed';
 import { DOWNLOADS_KEY } from '@/config/storageKeys';
 import { heroItem } from '@/frame/frame';
-import { createFakeDevice } from '@/platform/device/fake';
-import { createFakeDialog } from '@/platform/dialog/fake';
 import { createExpoFileSystem as createWebFileSystem } from '@/platform/files/expo.web';
-import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttp } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
-import { createFakeKeyValue } from '@/platform/keyValue/fake';
-import { createFakeLifecycle } from '@/platform/lifecycle/fake';
-import { createFakeLinks } from '@/platform/links/fake';
 import { createFakeNetwork, OFFLINE } from '@/platform/network/fake';
-import { createFakeNotifications } from '@/platform/notifications/fake';
-import { createFakeRandom } from '@/platform/random/fake';
-import { createFakeSecureStore } from '@/platform/secureStore/fake';
-import { createFakeShare } from '@/platform/share/fake';
-import { createFakeUpdates } from '@/platform/updates/fake';
 import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from '@/player/testing';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { settle as pendingWork } from '@/shared/testing';
@@ -48,35 +38,23 @@ const EPISODE = seedCatalog.media.find((item) => item.kind === 'audio')!;
 const SIZE = 700 * 1048576;
 
 /** The seed catalog (the site is unreachable), with media files the size check can measure. */
-function fakePorts() {
-  const http = createFakeHttp((request) => {
+function fakePortsWithMedia() {
+  const ports = fakePorts();
+  ports.http.setHandler((request) => {
     if (request.method === 'HEAD') {
       return { status: 200, headers: { 'Content-Length': String(SIZE) } };
     }
     throw new HttpFailure('network', 'offline');
   });
-  return {
-    storage: createFakeKeyValue(),
-    http,
-    lifecycle: createFakeLifecycle('active'),
-    dialog: createFakeDialog(),
-    updates: createFakeUpdates({ enabled: false }),
-    links: createFakeLinks(),
-    files: createFakeFileSystem({ freeBytes: 100 * SIZE }),
-    network: createFakeNetwork(),
-    share: createFakeShare(),
-    device: createFakeDevice(),
-    notifications: createFakeNotifications(),
-    random: createFakeRandom(),
-    secrets: createFakeSecureStore(),
-  } satisfies AppPorts;
+  ports.files.freeBytes = 100 * SIZE;
+  return ports;
 }
 
 const settle = () => act(pendingWork);
 
 /** Starts the app on fakes, some of them replaced by `fields`. */
 async function start(fields: Partial<Omit<AppPorts, 'now'>> = {}) {
-  const fakes = fakePorts();
+  const fakes = fakePortsWithMedia();
   const services = createServices({ ...fakes, ...fields });
   render(<App services={services} />);
   await settle();
