@@ -3,6 +3,13 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { createKeyValueCatalog } from '@/catalog/catalogStore';
+import { createSeedVideoIds } from '@/catalog/identity';
+import { refreshCatalog } from '@/catalog/refresh';
+import { seedCatalog } from '@/catalog/seed';
+import { createFakeKeyValue } from '@/platform/keyValue/fake';
+import { createSite } from '@/site/site';
+
 import type { PushMessage } from '../fakePush';
 import {
   adminRest,
@@ -53,6 +60,8 @@ describe('new-content notifications', () => {
   let both: string;
   let gone: string;
   let crowd: string[];
+  /** What the first test announced: the addresses its notifications open. */
+  const announced: { film?: string; episode?: string } = {};
 
   before(async () => {
     await sql('DELETE FROM wp_tvr_mobile_subscriptions');
@@ -122,6 +131,9 @@ describe('new-content notifications', () => {
       [['0']],
     );
 
+    announced.film = film.link as string;
+    announced.episode = episode.link as string;
+
     // Editing a published post is no new content.
     await clearPushSent();
     await adminRest(`/wp/v2/posts/${String(film.id)}`, {
@@ -178,5 +190,25 @@ describe('new-content notifications', () => {
       messages.every((message) => message.data?.url === `${site.origin}/premiere-tonight/`),
     );
     assert.deepEqual(messages.map((message) => message.to).sort(), [...crowd, both, videos].sort());
+  });
+
+  test("the app's catalog refresh lists what was announced, at the address a tap opens", async () => {
+    assert.ok(announced.film && announced.episode);
+    const catalog = await refreshCatalog({
+      http: appHttp(),
+      catalogStore: createKeyValueCatalog(createFakeKeyValue()),
+      site: createSite({ origin: site.origin }),
+      seedVideoIds: createSeedVideoIds(seedCatalog),
+    });
+    const at = (url: string) =>
+      catalog.media
+        .filter((item) => item.pageUrl === url)
+        .map(({ kind, title, url: file }) => ({ kind, title, file }));
+    assert.deepEqual(at(announced.film), [
+      { kind: 'video', title: 'Kelmora: the making of (updated)', file: upload('making-of.mp4') },
+    ]);
+    assert.deepEqual(at(announced.episode), [
+      { kind: 'audio', title: 'Night shift & other stories', file: upload('night-shift.mp3') },
+    ]);
   });
 });
