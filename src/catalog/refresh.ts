@@ -158,11 +158,21 @@ const SLICE_MS = 8;
 
 function createPacer(): Pacer {
   let since = Date.now();
-  const giveWay = async () => {
-    // A timer, not a microtask: the UI's own events run before it fires.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // The collections give way independently. Resumed together, they would run back to back in
+  // one turn of the event loop and hold the thread for several slices, so one waiter goes on per
+  // timer, and the slice counts from there.
+  const waiting: (() => void)[] = [];
+  const next = () => {
     since = Date.now();
+    waiting.shift()?.();
+    if (waiting.length > 0) setTimeout(next, 0);
   };
+  const giveWay = () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      // A timer, not a microtask: the UI's own events run before it fires.
+      if (waiting.length === 1) setTimeout(next, 0);
+    });
   return {
     giveWay,
     check: () => (Date.now() - since >= SLICE_MS ? giveWay() : Promise.resolve()),
@@ -319,12 +329,20 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   }
   const [pages, posts, episodes, products] = collections;
 
+  // Building the catalog is the longest run of work left: the thread goes back to the UI between
+  // its steps, and between episodes while they are mapped.
   await pacer.giveWay();
-  const media = uniqueMedia([
-    ...discoverPublicVideos(site, pages, posts, { seedVideoIds, scan }).flatMap(boundedVideo),
-    ...episodes.flatMap((episode) => audioItem(site, episode)),
-  ]);
+  const videos = discoverPublicVideos(site, pages, posts, { seedVideoIds, scan });
+  await pacer.giveWay();
+  const audio: MediaItem[] = [];
+  for (const episode of episodes) {
+    audio.push(...audioItem(site, episode));
+    await pacer.check();
+  }
+  const media = uniqueMedia([...videos.flatMap(boundedVideo), ...audio]);
+  await pacer.check();
   const links = publicPageLinks(site, pages, scan).flatMap(boundedLink);
+  await pacer.check();
   const shop = products
     ? products.flatMap(product)
     : (await loadCachedCatalog(catalogStore, site)).products;
@@ -335,9 +353,10 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
     updatedAt: new Date(now()).toISOString(),
     shopStale: products === undefined,
   };
+  await pacer.check();
   if (!validateCatalog(site, catalog))
     throw new Error('The website returned an invalid media catalog.');
-  await pacer.giveWay();
+  await pacer.check();
   await catalogStore.write(JSON.stringify(catalog));
   return catalog;
 }
