@@ -93,6 +93,8 @@ test('a streaming video starts over on its downloaded file, and back on the stre
     ['Cancel', 'cancel'],
     ['Download', undefined],
   ]);
+  // The spinner goes as soon as the dialog is up, without waiting for the answer.
+  expect(within(downloadAction()).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   const run = files.nextRun();
   act(() => dialog.press('Download'));
   await settle();
