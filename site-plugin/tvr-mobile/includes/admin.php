@@ -88,7 +88,8 @@ function tvr_mobile_render_admin_page() {
 					</td>
 				</tr>
 			</table>
-			<p><?php echo esc_html( sprintf( /* translators: %d: number of subscribed devices. */ _n( '%d device subscribed.', '%d devices subscribed.', tvr_mobile_subscription_count(), 'tvr-mobile' ), tvr_mobile_subscription_count() ) ); ?></p>
+			<?php $devices = tvr_mobile_subscription_count(); ?>
+			<p><?php echo esc_html( sprintf( /* translators: %d: number of subscribed devices. */ _n( '%d device subscribed.', '%d devices subscribed.', $devices, 'tvr-mobile' ), $devices ) ); ?></p>
 			<?php submit_button(); ?>
 		</form>
 		<?php tvr_mobile_render_analytics(); ?>
