@@ -1,11 +1,13 @@
-// Shared helpers for the benchmarks. A figure is always a ratio of two timings taken in the same
-// run, so a noisy machine slows both sides alike.
+// Shared helpers for the benchmarks. A figure is a ratio of two timings taken in the same run, so
+// a noisy machine slows both sides alike; the one exception is a bound in milliseconds that the
+// app must keep on its own (how long the thread may stay busy), given with a ratio beside it.
 import { performance } from 'node:perf_hooks';
 
 export interface Figure {
   readonly name: string;
-  /** The measured ratio. */
+  /** The measured ratio, or milliseconds when `unit` says so. */
   readonly value: number;
+  readonly unit?: ' ms';
   /** The goal as a person reads it, such as "≤ 1.5×". */
   readonly goal: string;
   readonly met: boolean;
@@ -72,3 +74,37 @@ export const atLeast = (name: string, value: number, bound: number, detail?: str
   met: value >= bound,
   detail,
 });
+
+export const withinMs = (name: string, value: number, bound: number, detail?: string): Figure => ({
+  name,
+  value,
+  unit: ' ms',
+  goal: `≤ ${bound} ms`,
+  met: value <= bound,
+  detail,
+});
+
+/**
+ * The longest time in ms that `work` keeps the thread without a turn for anything else: a probe
+ * that reschedules itself at every turn of the event loop notes the widest gap between two of its
+ * turns while the work runs.
+ */
+export async function longestStretch(work: () => Promise<unknown>): Promise<number> {
+  let running = true;
+  let last = performance.now();
+  let longest = 0;
+  const probe = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(probe);
+  };
+  setImmediate(probe);
+  try {
+    await work();
+  } finally {
+    running = false;
+  }
+  probe();
+  return longest;
+}

@@ -1,13 +1,18 @@
 // `npm run bench`: runs every bench/*.bench.ts (or those named on the command line) and prints
-// each figure as a ratio measured side by side in the same run, with its goal.
+// each figure as a ratio measured side by side in the same run, with its goal. The benches run on
+// the phone's URL class; `--node-url` runs them on Node's instead, for comparison.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Figure } from './harness';
+import { installUrlClass } from './phoneUrl';
 
 async function main() {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const only = args.filter((arg) => !arg.startsWith('--'));
+  // Before any bench module loads, so no code sees the other class.
+  console.log(`URL class: ${installUrlClass(args.includes('--node-url') ? 'node' : 'phone')}`);
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
@@ -22,7 +27,8 @@ async function main() {
     for (const figure of await mod.default()) {
       figures.push(figure);
       const verdict = figure.met ? 'meets' : 'MISSES';
-      console.log(`${figure.name}: ${figure.value.toFixed(2)}× (goal ${figure.goal}) ${verdict}`);
+      const value = `${figure.value.toFixed(figure.unit ? 1 : 2)}${figure.unit ?? '×'}`;
+      console.log(`${figure.name}: ${value} (goal ${figure.goal}) ${verdict}`);
       if (figure.detail) console.log(`  ${figure.detail}`);
     }
   }
