@@ -97,12 +97,14 @@ export function discoverPublicVideos(
     const { title, description } = facts;
     if (title === undefined) throw unreadable();
     let collection: VideoCollection | undefined;
+    let recordId: number | undefined;
     for (let index = 0; index < videos.length; index += 1) {
       const { key, path, url, image } = videos[index]!;
-      if (listed.has(key) || neverListed.has(key) || excluded.has(path)) continue;
+      if (listed.has(key) || neverListed.has(key)) continue;
+      if (excluded.size !== 0 && excluded.has(path)) continue;
       listed.add(key);
       collection ??= page ? collectionOf(record, tree) : 'Videos';
-      const recordId = requireId(record);
+      recordId ??= requireId(record);
       items.push({
         id: seedVideoIds.get(key) ?? `video-${recordId}-${stableKey(key)}`,
         title: videos.length > 1 ? `${title} · ${index + 1}` : title,

@@ -60,13 +60,25 @@ export function stableKey(text: string): string {
   let djb = 5381;
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
-    fnv = Math.imul(fnv ^ unit, 16777619) >>> 0;
-    djb = (Math.imul(djb, 33) ^ unit) >>> 0;
+    fnv = Math.imul(fnv ^ unit, 16777619);
+    djb = Math.imul(djb, 33) ^ unit;
   }
   return hex8(fnv) + hex8(djb);
 }
 
-const hex8 = (value: number) => (0x100000000 + value).toString(16).slice(1);
+// Digit by digit from a table: `toString(16)` costs more than the hashing itself, once per video.
+const HEX_DIGITS = [...'0123456789abcdef'].map((digit) => digit.charCodeAt(0));
+const hex8 = (value: number) =>
+  String.fromCharCode(
+    HEX_DIGITS[(value >>> 28) & 15]!,
+    HEX_DIGITS[(value >>> 24) & 15]!,
+    HEX_DIGITS[(value >>> 20) & 15]!,
+    HEX_DIGITS[(value >>> 16) & 15]!,
+    HEX_DIGITS[(value >>> 12) & 15]!,
+    HEX_DIGITS[(value >>> 8) & 15]!,
+    HEX_DIGITS[(value >>> 4) & 15]!,
+    HEX_DIGITS[value & 15]!,
+  );
 
 /** Built once at start: the seed's videos by canonical URL, so they keep their ids. */
 export function createSeedVideoIds(seed: Catalog): SeedVideoIds {

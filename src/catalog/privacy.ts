@@ -6,6 +6,8 @@ import { field, isRecord } from '@/shared/guards';
 import type { Site } from '@/site/site';
 import { COMMERCE_WORDS, internalUrl } from '@/site/urls';
 
+import { plainSiteAddress } from './siteAddress';
+
 /** The words that make a page or post private, as a slug or as a segment of its link's path. */
 export const PRIVATE_SLUGS: readonly string[] = Object.freeze([
   'files',
@@ -46,17 +48,26 @@ export function privacyWords(site: Site, record: unknown): string[] | undefined 
   if (!isRecord(record) || record.status !== 'publish') return undefined;
   if (field(record.content, 'protected') !== false) return undefined;
   const { link, slug } = record;
-  if (typeof link !== 'string' || !internalUrl(site, link) || typeof slug !== 'string')
-    return undefined;
+  if (typeof link !== 'string' || typeof slug !== 'string') return undefined;
+  const linkPath = sitePath(site, link);
+  if (linkPath === undefined) return undefined;
   let path: string;
   try {
-    path = decodeURIComponent(new URL(link).pathname);
+    path = decodeURIComponent(linkPath);
   } catch {
     return undefined;
   }
   const words = path.split('/');
   words.push(slug);
   return words.map((word) => word.toLowerCase());
+}
+
+/** The path of a link on the site, or undefined when it is not on the site. */
+function sitePath(site: Site, link: string): string | undefined {
+  // Every record has a link: the plain form is read without the parser.
+  const plain = plainSiteAddress(site, link);
+  if (plain) return plain.path;
+  return internalUrl(site, link) ? new URL(link).pathname : undefined;
 }
 
 export function clearOfPrivateWords(

@@ -304,15 +304,11 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   const pacer = createPacer();
   const run: Run = { http: siteOnly(site, deps.http), site, signal: stop.signal, pacer };
   // Reading the HTML of each page of records while the next one is on its way keeps that work
-  // out of the time after the last answer; one record at a time, so a page of big records does
-  // not hold the thread.
+  // out of the time after the last answer; the scan gives way every slice, inside a big record
+  // too, so a page of big records does not hold the thread.
   const scan = createVideoScan(site);
-  const scanPage = async (records: readonly unknown[]) => {
-    for (const record of records) {
-      scanRecords(scan, [record]);
-      await pacer.check();
-    }
-  };
+  const scanPage = (records: readonly unknown[]) =>
+    scanRecords(scan, records, { pause: pacer.giveWay });
   // All four at once. A failed page, post or episode collection ends the refresh at once and
   // cancels what the others still have out: their answers would be dropped anyway.
   let collections: [unknown[], unknown[], unknown[], unknown[] | undefined];

@@ -7,7 +7,16 @@ import type { Site } from '@/site/site';
 
 import { clearOfPrivateWords, privacyWords } from './privacy';
 import { clip, plain } from './text';
-import { type FoundVideo, foundVideos } from './videoTags';
+import {
+  createSourceReader,
+  type FoundVideo,
+  runToEnd,
+  type ScanBudget,
+  type ScanSteps,
+  type SourceReader,
+  UNBOUNDED,
+  videoSteps,
+} from './videoTags';
 
 /** A page or post as the site's REST API gives it. */
 export type SiteRecord = Fields;
@@ -31,38 +40,106 @@ export interface RecordFacts {
 export interface VideoScan {
   readonly site: Site;
   readonly facts: WeakMap<object, RecordFacts>;
+  /** Sources already read in this scan: a source repeated on many records is read once. */
+  readonly sources: SourceReader;
 }
 
 export function createVideoScan(site: Site): VideoScan {
-  return { site, facts: new WeakMap() };
+  return { site, facts: new WeakMap(), sources: createSourceReader(site) };
+}
+
+// What a record costs beyond its HTML (its link read as a URL, its title and excerpt), in units
+// of text scanned.
+const RECORD_COST = 2000;
+
+function* factSteps(
+  scan: VideoScan,
+  record: SiteRecord,
+  budget: ScanBudget,
+): ScanSteps<RecordFacts> {
+  const content = rendered(record, 'content');
+  const title = rendered(record, 'title');
+  const videos =
+    typeof content === 'string' ? yield* videoSteps(scan.sources, content, budget) : undefined;
+  const words = privacyWords(scan.site, record);
+  const facts: RecordFacts = {
+    videos,
+    editorial: clearOfPrivateWords(words, false),
+    editorialLinks: clearOfPrivateWords(words, true),
+    time: publishedAt(record),
+    title: typeof title === 'string' ? plain(title) : undefined,
+    description: descriptionOf(record),
+  };
+  if (budget.due(RECORD_COST + (facts.title?.length ?? 0))) yield;
+  return facts;
 }
 
 export function factsOf(scan: VideoScan, record: SiteRecord): RecordFacts {
   let facts = scan.facts.get(record);
   if (!facts) {
-    const content = rendered(record, 'content');
-    const title = rendered(record, 'title');
-    const words = privacyWords(scan.site, record);
-    facts = {
-      videos: typeof content === 'string' ? foundVideos(scan.site, content) : undefined,
-      editorial: clearOfPrivateWords(words, false),
-      editorialLinks: clearOfPrivateWords(words, true),
-      time: publishedAt(record),
-      title: typeof title === 'string' ? plain(title) : undefined,
-      description: descriptionOf(record),
-    };
+    facts = runToEnd(factSteps(scan, record, UNBOUNDED));
     scan.facts.set(record, facts);
   }
   return facts;
 }
 
+/** How long a scan keeps the thread before it gives the thread back for a turn. */
+export const SCAN_SLICE_MS = 8;
+// The clock is read only this often, in units of text scanned.
+const CLOCK_EVERY = 16384;
+
+/** A budget of `sliceMs` of work at a time, on `clock`; `restart` after each break. */
+function timeBudget(sliceMs: number, clock: () => number): ScanBudget & { restart(): void } {
+  let start = clock();
+  let units = 0;
+  return {
+    due(count) {
+      units += count;
+      if (units < CLOCK_EVERY) return false;
+      units = 0;
+      return clock() - start >= sliceMs;
+    },
+    restart() {
+      start = clock();
+      units = 0;
+    },
+  };
+}
+
+/** One turn of the event loop: whatever waits for the thread (a touch, a timer) runs first. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface ScanPacing {
+  /** How the scan gives the thread back; a timer of 0 ms by default. */
+  readonly pause?: () => Promise<void>;
+  readonly clock?: () => number;
+}
+
 /**
  * Works out ahead what `discoverPublicVideos` and `publicPageLinks` need of each record, which
  * they then read from the scan: a refresh scans each page of records while it waits for the
- * next one. Nothing here fails; records that cannot be read are judged when they are listed.
+ * next one. The thread is given back every `SCAN_SLICE_MS` or so, inside a large record too, so
+ * a site's HTML never holds the app still. Nothing here fails; records that cannot be read are
+ * judged when they are listed.
  */
-export function scanRecords(scan: VideoScan, records: readonly unknown[]): void {
-  for (const record of records) if (isRecord(record)) factsOf(scan, record);
+export async function scanRecords(
+  scan: VideoScan,
+  records: readonly unknown[],
+  { pause = nextTurn, clock = Date.now }: ScanPacing = {},
+): Promise<void> {
+  const budget = timeBudget(SCAN_SLICE_MS, clock);
+  for (const record of records) {
+    if (!isRecord(record) || scan.facts.has(record)) continue;
+    const steps = factSteps(scan, record, budget);
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) {
+        scan.facts.set(record, step.value);
+        break;
+      }
+      await pause();
+      budget.restart();
+    }
+  }
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?$/;

@@ -3,9 +3,9 @@
 // search that found nothing is never repeated from a later start.
 
 import type { Site } from '@/site/site';
-import { trustedMedia } from '@/site/urls';
 
 import { siteIdentity } from './identity';
+import { plainlyForeign, plainSiteAddress } from './siteAddress';
 import { decode, WHITESPACE_CLASS } from './text';
 
 // Searches are regular expressions with a fixed, short match, run forward from a start index.
@@ -33,11 +33,22 @@ const closing = (name: string) => pattern(`</${name}[${WHITESPACE_CLASS}]*>`);
 
 const COMMENT_START = pattern('<!--', 4);
 const COMMENT_END = pattern('-->', 3);
-const HIDDEN = ['script', 'style', 'template'].map((name) => ({
-  name,
-  opening: opening(name),
-  closing: closing(name),
-}));
+const HIDDEN_NAMES = ['script', 'style', 'template'] as const;
+type HiddenName = (typeof HIDDEN_NAMES)[number];
+const HIDDEN_CLOSING = new Map(HIDDEN_NAMES.map((name) => [name, closing(name)]));
+// One search for the opening tags of every name still in play, a pattern per set of names: a
+// name whose element never closes leaves the search instead of being found and passed over at
+// each of its tags.
+const hiddenOpening = (names: readonly HiddenName[]) => pattern(`<(${names.join('|')})${NOT_WORD}`);
+const HIDDEN_OPENINGS = new Map(
+  [1, 2, 3, 4, 5, 6, 7].map((set) => {
+    const names = HIDDEN_NAMES.filter((_, bit) => set & (1 << bit));
+    return [set, hiddenOpening(names)];
+  }),
+);
+// Whether a text has anything to remove before its videos are looked for: most records have no
+// comment, script, style or template at all, and are searched once instead of twice more.
+const ANYTHING_HIDDEN = /<(?:!--|script|style|template)/i;
 const VIDEO_OPENING = opening('video');
 const VIDEO_CLOSING = closing('video');
 
@@ -51,6 +62,8 @@ class Searcher {
   private readonly starts: number[] = [];
   private readonly ends: number[] = [];
   private readonly groups: (RegExpExecArray | null)[] = [];
+  private gtFrom = -1;
+  private gt = -1;
 
   constructor(readonly text: string) {}
 
@@ -85,8 +98,12 @@ class Searcher {
 
   /** The end of the tag that starts at `at`: just past the first ">" after it, or -1. */
   tagEnd(at: number): number {
-    const gt = this.text.indexOf('>', at);
-    return gt === -1 ? -1 : gt + 1;
+    // Remembered like a pattern's answer: many tags that never close share one ">" far ahead.
+    if (this.gtFrom === -1 || this.gtFrom > at || (this.gt !== -1 && this.gt < at)) {
+      this.gtFrom = at;
+      this.gt = this.text.indexOf('>', at);
+    }
+    return this.gt === -1 ? -1 : this.gt + 1;
   }
 
   /**
@@ -99,14 +116,43 @@ class Searcher {
     return start === -1 || start >= tagEnd ? '' : this.value(pattern);
   }
 
+  /** A group of the pattern's last match, as written. */
+  group(pattern: Pattern, index: number): string {
+    return this.groups[pattern.slot]?.[index] ?? '';
+  }
+
   /** The attribute value of the pattern's last match, character references decoded. */
-  value(pattern: Pattern): string {
+  private value(pattern: Pattern): string {
     const found = this.groups[pattern.slot];
     return found ? decode(found[1] ?? found[2] ?? found[3] ?? '') : '';
   }
 }
 
-function removeComments(html: string): string {
+/**
+ * How much scanning may run before the thread gets a turn for something else. The scanner's
+ * passes are generators that stop at a `yield` whenever `due` says so; run to the end in one go,
+ * they never stop at all.
+ */
+export interface ScanBudget {
+  /** Counts `units` of text read and says whether it is time to give the thread back. */
+  due(units: number): boolean;
+}
+
+/** Never due: the scan runs to its end in one stretch. */
+export const UNBOUNDED: ScanBudget = { due: () => false };
+
+/** Scanning steps that stop at each `yield` to let the thread do something else. */
+export type ScanSteps<T> = Generator<void, T, void>;
+
+/** Runs the steps to their end without stopping. */
+export function runToEnd<T>(steps: ScanSteps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+function* removeComments(html: string, budget: ScanBudget): ScanSteps<string> {
   const scan = new Searcher(html);
   let start = scan.at(COMMENT_START, 0);
   if (start === -1) return html;
@@ -117,6 +163,7 @@ function removeComments(html: string): string {
     // No "-->" after this comment means none after any later one: the rest stays as written.
     if (end === -1) break;
     parts.push(html.slice(copied, start));
+    if (budget.due(end - copied)) yield;
     copied = end;
     start = scan.at(COMMENT_START, copied);
   }
@@ -125,33 +172,30 @@ function removeComments(html: string): string {
 }
 
 /** Script, style and template elements removed in one left-to-right pass. */
-function removeHiddenElements(html: string): string {
+function* removeHiddenElements(html: string, budget: ScanBudget): ScanSteps<string> {
   const scan = new Searcher(html);
   const parts: string[] = [];
   let copied = 0;
   let from = 0;
   // Once an opening tag of a name has no closing tag after it, no later one of that name has
   // either, so the name is dropped from the search.
-  const live = new Set(HIDDEN);
-  while (live.size > 0) {
-    let first: (typeof HIDDEN)[number] | undefined;
-    let at = -1;
-    for (const element of live) {
-      const found = scan.at(element.opening, from);
-      if (found === -1) live.delete(element);
-      else if (at === -1 || found < at) [first, at] = [element, found];
-    }
-    if (!first) break;
+  let live = 7;
+  while (live !== 0) {
+    const opening = HIDDEN_OPENINGS.get(live)!;
+    const at = scan.at(opening, from);
+    if (at === -1) break;
+    const name = scan.group(opening, 1).toLowerCase() as HiddenName;
     const tagEnd = scan.tagEnd(at);
     // No ">" after this opening tag means no later opening tag ends either.
     if (tagEnd === -1) break;
-    const close = scan.end(first.closing, tagEnd);
+    const close = scan.end(HIDDEN_CLOSING.get(name)!, tagEnd);
     if (close === -1) {
-      live.delete(first);
+      live &= ~(1 << HIDDEN_NAMES.indexOf(name));
       from = at + 1;
       continue;
     }
     parts.push(html.slice(copied, at));
+    if (budget.due(close - from)) yield;
     copied = close;
     from = close;
   }
@@ -167,9 +211,7 @@ const attributeAfter = (name: string) =>
 
 const SRC = pattern(attributeAfter('src'));
 const POSTER = pattern(attributeAfter('poster'));
-// A <source> tag with its first src attribute, in one search: tags without one give no candidate
-// anyway. The lazy run cannot pass the tag's ">", so each tag is read at most once.
-const SOURCE_SRC = pattern(`<source${NOT_WORD}[^>]*?${attributeAfter('src')}`);
+const SOURCE_OPENING = opening('source');
 
 /** A video element that gave a usable file: the file and the poster as written. */
 export interface VideoTag {
@@ -185,13 +227,23 @@ export function videoTags(site: Site, html: string): VideoTag[] {
   return foundVideos(site, html).map(({ url, image }) => ({ url, image }));
 }
 
-export interface FoundVideo extends FoundFile {
-  readonly image: string;
-}
+export type FoundVideo = FoundFile;
 
 /** The video elements with a usable file, each with the key and path the listing needs. */
 export function foundVideos(site: Site, html: string): FoundVideo[] {
-  const scan = new Searcher(removeHiddenElements(removeComments(html)));
+  return runToEnd(videoSteps(createSourceReader(site), html, UNBOUNDED));
+}
+
+/** `foundVideos` as steps, reading sources through `reader` and stopping when `budget` says. */
+export function* videoSteps(
+  reader: SourceReader,
+  html: string,
+  budget: ScanBudget,
+): ScanSteps<FoundVideo[]> {
+  const visible = ANYTHING_HIDDEN.test(html)
+    ? yield* removeHiddenElements(yield* removeComments(html, budget), budget)
+    : html;
+  const scan = new Searcher(visible);
   const videos: FoundVideo[] = [];
   let from = 0;
   for (;;) {
@@ -202,39 +254,50 @@ export function foundVideos(site: Site, html: string): FoundVideo[] {
     const end = scan.end(VIDEO_CLOSING, tagEnd);
     // An unclosed element here means no later element closes either.
     if (end === -1) break;
-    const file = firstUsableSource(site, scan, at, tagEnd, end);
-    if (file) videos.push({ ...file, image: scan.attribute(POSTER, at, tagEnd) });
+    // Most elements name their file in their own src; only the others read their <source> tags.
+    let file = reader.read(scan.attribute(SRC, at, tagEnd));
+    if (!file && scan.at(SOURCE_OPENING, tagEnd) !== -1 && scan.at(SOURCE_OPENING, tagEnd) < end) {
+      file = yield* firstUsableSource(reader, scan, tagEnd, end, budget);
+    }
+    if (file) {
+      const image = scan.attribute(POSTER, at, tagEnd);
+      // A file comes without a poster; most videos have none, and need no copy of their own.
+      videos.push(image === '' ? file : { ...file, image });
+    }
+    if (budget.due(end - from)) yield;
     from = end;
   }
   return videos;
 }
 
-function firstUsableSource(
-  site: Site,
+/** The first usable file of the <source> tags of an element whose body runs from `openingEnd`. */
+function* firstUsableSource(
+  reader: SourceReader,
   scan: Searcher,
-  at: number,
   openingEnd: number,
   end: number,
-): FoundFile | undefined {
-  const own = siteVideo(site, scan.attribute(SRC, at, openingEnd));
-  if (own) return own;
-  let source = scan.at(SOURCE_SRC, openingEnd);
+  budget: ScanBudget,
+): ScanSteps<FoundFile | undefined> {
+  let source = scan.at(SOURCE_OPENING, openingEnd);
   while (source !== -1 && source < end) {
-    const file = siteVideo(site, scan.value(SOURCE_SRC));
-    if (file) return file;
-    // The next candidate starts after this tag's ">": a "<source" inside the tag is its text.
-    const tagEnd = scan.tagEnd(scan.end(SOURCE_SRC, source));
+    // A "<source" inside a tag is that tag's text, not a tag of its own: the next candidate
+    // starts after this tag's ">". So a storm of "<source " that never closes is one tag.
+    const tagEnd = scan.tagEnd(source);
     if (tagEnd === -1) break;
-    source = scan.at(SOURCE_SRC, tagEnd);
+    const file = reader.read(scan.attribute(SRC, source, tagEnd));
+    if (file) return file;
+    if (budget.due(tagEnd - source)) yield;
+    source = scan.at(SOURCE_OPENING, tagEnd);
   }
   return undefined;
 }
 
 const VIDEO_FILE = /\.(?:mp4|webm)$/i;
+const UPLOADS = '/wp-content/uploads/';
 const isTabOrNewline = (code: number) => code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
- * Whether the text can name a video file at all, to save parsing the many sources that cannot.
+ * Whether the text can name a video file at all, to save reading the many sources that cannot.
  * The URL parser takes the path from what stands before the first "?" or "#", drops tabs and
  * line breaks anywhere and trims controls and spaces at the ends; so a path that ends in ".mp4"
  * or ".webm" ends so there too.
@@ -245,16 +308,27 @@ function mayBeVideoFile(source: string): boolean {
   const cut = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
   let i = cut === -1 ? source.length : cut;
   if (cut === -1) while (i > 0 && source.charCodeAt(i - 1) <= 0x20) i -= 1;
-  let tail = '';
-  while (i > 0 && tail.length < 5) {
+  // The last five characters that count, last first, ASCII letters in lower case.
+  let count = 0;
+  while (i > 0 && count < 5) {
     i -= 1;
     const code = source.charCodeAt(i);
     if (isTabOrNewline(code)) continue;
-    // Most sources that are not video files already fail on their last character.
-    if (tail === '' && code !== 0x34 /* 4 */ && (code | 0x20) !== 0x6d /* m */) return false;
-    tail = source.charAt(i) + tail;
+    TAIL[count] = code >= 0x41 && code <= 0x5a ? code | 0x20 : code;
+    count += 1;
   }
-  return VIDEO_FILE.test(tail);
+  return endsWith(count, MP4) || endsWith(count, WEBM);
+}
+
+// Reused by every call: the scanner runs on one thread and never re-enters this.
+const TAIL = new Int32Array(5);
+const codes = (text: string) => [...text].reverse().map((char) => char.charCodeAt(0));
+const MP4 = codes('.mp4');
+const WEBM = codes('.webm');
+function endsWith(count: number, end: readonly number[]): boolean {
+  if (count < end.length) return false;
+  for (let i = 0; i < end.length; i += 1) if (TAIL[i] !== end[i]) return false;
+  return true;
 }
 
 /** A usable video file as found on a page: its URL, and its key and path for the listing. */
@@ -262,24 +336,82 @@ interface FoundFile {
   readonly url: string;
   readonly key: string;
   readonly path: string;
+  /** The element's poster as written; empty for a file on its own. */
+  readonly image: string;
 }
 
-function siteVideo(site: Site, source: string): FoundFile | undefined {
+/** The usable video file each source text names, read once per distinct text of a scan. */
+export interface SourceReader {
+  read(source: string): FoundFile | undefined;
+}
+
+// A source that the URL parser must read is read once per scan, however often a page repeats it;
+// a page of thousands of different ones does not make the memory grow with it. The last source
+// is remembered whatever it was: a storm of one tag repeats one text.
+const PARSED_MEMORY = 4096;
+
+export function createSourceReader(site: Site): SourceReader {
+  const parsed = new Map<string, FoundFile | null>();
+  const parse = (source: string) => {
+    const known = parsed.get(source);
+    if (known !== undefined) return known ?? undefined;
+    if (parsed.size >= PARSED_MEMORY) parsed.clear();
+    const file = parsedVideo(site, source);
+    parsed.set(source, file ?? null);
+    return file;
+  };
+  let last: string | undefined;
+  let lastFile: FoundFile | undefined;
+  return {
+    read(source) {
+      if (source !== last) {
+        last = source;
+        lastFile = siteVideo(site, source, parse);
+      }
+      return lastFile;
+    },
+  };
+}
+
+/**
+ * `mediaUrl` with the listing's key and path. Cheap tests on the text come first; only a text
+ * they cannot judge goes to `parse`.
+ */
+function siteVideo(
+  site: Site,
+  source: string,
+  parse: (source: string) => FoundFile | undefined,
+): FoundFile | undefined {
   if (!mayBeVideoFile(source)) return undefined;
+  const plain = plainSiteAddress(site, source, true);
+  if (plain) return videoFile(plain.href, plain.path);
+  return plainlyForeign(site, source) ? undefined : parse(source);
+}
+
+/** The video file of a source read by the URL parser against the site. */
+function parsedVideo(site: Site, source: string): FoundFile | undefined {
   let url: URL;
   try {
     url = new URL(source, site.origin);
   } catch {
     return undefined;
   }
+  if (url.protocol !== 'https:' || !site.isSiteHost(url.hostname)) return undefined;
   // In a serialised URL a "#" can only start the fragment.
   const mark = url.href.indexOf('#');
-  const href = mark === -1 ? url.href : url.href.slice(0, mark);
-  if (!trustedMedia(site, href) || !VIDEO_FILE.test(url.pathname)) return undefined;
-  return { url: href, key: siteIdentity(href), path: url.pathname };
+  return videoFile(mark === -1 ? url.href : url.href.slice(0, mark), url.pathname);
+}
+
+/**
+ * A site address as a video file, if it is one: in the upload folder and of a video type, which
+ * is what `trustedMedia` asks of a site address, narrowed to the video types.
+ */
+function videoFile(href: string, path: string): FoundFile | undefined {
+  if (!path.startsWith(UPLOADS) || !VIDEO_FILE.test(path)) return undefined;
+  return { url: href, key: siteIdentity(href), path, image: '' };
 }
 
 /** The site video file a source names, as an absolute URL without fragment; empty when unusable. */
 export function mediaUrl(site: Site, source: string): string {
-  return siteVideo(site, source)?.url ?? '';
+  return siteVideo(site, source, (text) => parsedVideo(site, text))?.url ?? '';
 }
