@@ -3,10 +3,9 @@
 // the public ones.
 
 import { field, isRecord } from '@/shared/guards';
+import { plainSiteAddress } from '@/site/plainAddress';
 import type { Site } from '@/site/site';
 import { COMMERCE_WORDS, internalUrl } from '@/site/urls';
-
-import { plainSiteAddress } from './siteAddress';
 
 /** The words that make a page or post private, as a slug or as a segment of its link's path. */
 export const PRIVATE_SLUGS: readonly string[] = Object.freeze([

@@ -2,10 +2,10 @@
 // can edit the site, so the scanner is linear on every input: each search moves forward, and a
 // search that found nothing is never repeated from a later start.
 
+import { plainlyForeign, plainSiteAddress } from '@/site/plainAddress';
 import type { Site } from '@/site/site';
 
 import { siteIdentity } from './identity';
-import { plainlyForeign, plainSiteAddress } from './siteAddress';
 import { decode, WHITESPACE_CLASS } from './text';
 
 // Searches are regular expressions with a fixed, short match, run forward from a start index.

@@ -1,6 +1,7 @@
 // Which URLs are the site's, which media files the app may play or save, and which links lead to
 // buying something. The catalog, the downloads and the site browser all decide by these rules.
 
+import { plainSiteAddress } from './plainAddress';
 import type { Site } from './site';
 
 function parseUrl(value: unknown): URL | undefined {
@@ -31,10 +32,15 @@ const COMMERCE: ReadonlySet<string> = new Set(COMMERCE_WORDS);
 
 /** Whether the URL is a media file in the site's upload folder that the app may play or save. */
 export function trustedMedia(site: Site, value: unknown): boolean {
+  // Every stored item is checked at each start and refresh: the plain form needs no parser.
+  const plain = typeof value === 'string' ? plainSiteAddress(site, value) : undefined;
+  if (plain) return mediaPath(plain.path);
   const url = parseUrl(value);
-  if (!url || !isSite(site, url)) return false;
   // The parsed path has its ".." segments resolved, so a path cannot climb out of the folder.
-  const path = url.pathname;
+  return url !== undefined && isSite(site, url) && mediaPath(url.pathname);
+}
+
+function mediaPath(path: string): boolean {
   if (!path.startsWith(UPLOADS)) return false;
   const dot = path.lastIndexOf('.');
   return dot !== -1 && MEDIA_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());

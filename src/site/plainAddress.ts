@@ -4,7 +4,7 @@
 // no parsing to be judged, and most of the rest plainly name another scheme or host. Whatever is
 // not plainly one or the other goes to the parser.
 
-import type { Site } from '@/site/site';
+import type { Site } from './site';
 
 // Characters the parser leaves as they are in a path and in a special URL's query. An escape
 // passes when it is well formed; anything else (spaces, quotes, backslashes, non-ASCII text, a
