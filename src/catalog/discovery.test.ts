@@ -141,6 +141,12 @@ describe('videoTags', () => {
       '',
     ],
     [
+      'a src after a "<source" that is the text of the tag before it',
+      `<video><source type="x" <source src="${file('b.mp4')}">`,
+      ['b.mp4'],
+      '',
+    ],
+    [
       'character references in src',
       `<video src="${file('a.mp4')}?v=1&amp;_=2">`,
       ['a.mp4?v=1&_=2'],
@@ -163,6 +169,7 @@ describe('videoTags', () => {
       'a source tag that runs on over another',
       `<video><source src="x.m3u8" <source src="${file('b.mp4')}"></video>`,
     ],
+    ['source tags that never close', `<video>${'<source '.repeat(3)}</video>`],
     [
       'only unusable sources',
       `<video src="${file('a.mp3')}"><source src="https://cdn.example/a.mp4"></video>`,

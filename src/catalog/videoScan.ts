@@ -44,8 +44,9 @@ export interface VideoScan {
   readonly sources: SourceReader;
 }
 
-export function createVideoScan(site: Site): VideoScan {
-  return { site, facts: new WeakMap(), sources: createSourceReader(site) };
+/** A scan of one site's records; `sources` reads their video sources (the scanner's own rule). */
+export function createVideoScan(site: Site, sources = createSourceReader(site)): VideoScan {
+  return { site, facts: new WeakMap(), sources };
 }
 
 // What a record costs beyond its HTML (its link read as a URL, its title and excerpt), in units
