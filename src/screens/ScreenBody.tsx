@@ -1,8 +1,7 @@
 import type { Frame, FrameState } from '@/frame/frame';
-import { BrowseScreen } from '@/screens/BrowseScreen';
+import { BrowseScreen, ExploreScreen, LibraryScreen } from '@/screens/deferred';
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
-import { ExploreScreen } from '@/screens/ExploreScreen';
-import { LibraryScreen, type LibraryServices } from '@/screens/LibraryScreen';
+import type { LibraryServices } from '@/screens/LibraryScreen';
 
 interface Props {
   readonly frame: Frame;

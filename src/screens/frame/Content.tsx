@@ -5,9 +5,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { accountTarget, createFrame, type FrameServices } from '@/frame/frame';
 import { useSavedIds } from '@/screens/browse/savedIds';
-import { SiteBrowser } from '@/screens/browser/SiteBrowser';
+import { DetailSheet, preloadDeferred, SiteBrowser } from '@/screens/deferred';
 import { downloadFlow, shareItem } from '@/screens/detail/flows';
-import { type DetailActions, DetailSheet } from '@/screens/DetailSheet';
+import type { DetailActions } from '@/screens/DetailSheet';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { palette } from '@/screens/theme';
 import { useStore } from '@/shared/useStore';
@@ -30,6 +30,7 @@ export function Content({ services }: Props) {
     frame.start();
     return () => frame.stop();
   }, [frame]);
+  useEffect(preloadDeferred, []);
 
   const state = useStore(frame.store);
   const consent = useStore(services.analytics.consentState);

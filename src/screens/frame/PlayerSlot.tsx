@@ -4,8 +4,8 @@ import type { TrackMedia } from '@/analytics/trackMedia';
 import type { MediaItem } from '@/catalog/types';
 import type { DownloadEntry } from '@/downloads/types';
 import { createPodcastTracker } from '@/player/playAnalytics';
-import { Player } from '@/player/Player';
 import { playbackSource } from '@/player/source';
+import { Player } from '@/screens/deferred';
 
 interface Props {
   /** The item being played, if any. */
