@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageLink, Product } from '@/catalog/types';
@@ -7,6 +6,7 @@ import { APP_VERSION } from '@/config/manifest';
 import type { Frame, FrameState } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Heading } from '@/screens/components/Heading';
+import { RemoteImage } from '@/screens/components/RemoteImage';
 import { palette, shapes, textRoles } from '@/screens/theme';
 import { SHOP_PAGE_SLUGS } from '@/site/urls';
 
@@ -57,18 +57,7 @@ export function ExploreScreen({ frame, state }: Props) {
       ) : null}
       {catalog.products.map((product) => (
         <View key={product.id} style={styles.product}>
-          {product.image ? (
-            <Image
-              source={{ uri: product.image }}
-              style={styles.productImage}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              // Decorative: the card or block around it carries the name. An empty label is the
-              // empty alt text on the web (expo-image reads no `alt` for a loaded image).
-              accessibilityLabel=""
-              accessible={false}
-            />
-          ) : null}
+          {product.image ? <RemoteImage uri={product.image} style={styles.productImage} /> : null}
           <View style={styles.productText}>
             <Text style={textRoles.cardTitle}>{product.title}</Text>
             <Text style={textRoles.small}>{product.description}</Text>

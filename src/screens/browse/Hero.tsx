@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '@/catalog/types';
 import { coverImageUrl } from '@/screens/components/Cover';
+import { RemoteImage } from '@/screens/components/RemoteImage';
 import { palette, textRoles, tones } from '@/screens/theme';
 
 interface Props {
@@ -24,19 +24,7 @@ export function Hero({ item, onPress }: Props) {
       onPress={onPress}
       style={styles.card}
     >
-      {image ? (
-        <Image
-          source={{ uri: image }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={0}
-          // Decorative: the card or block around it carries the name. An empty label is the
-          // empty alt text on the web (expo-image reads no `alt` for a loaded image).
-          accessibilityLabel=""
-          accessible={false}
-        />
-      ) : null}
+      {image ? <RemoteImage uri={image} style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.shade} />
       <View style={styles.label}>
         <Text style={styles.tag}>IN THE SPOTLIGHT</Text>

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '@/catalog/types';
 import { palette, tones } from '@/screens/theme';
+
+import { RemoteImage } from './RemoteImage';
 
 interface Props {
   readonly item: MediaItem;
@@ -34,17 +35,7 @@ export function Cover({ item, compact = false }: Props) {
   return (
     <View style={[styles.frame, compact ? styles.compact : styles.full]}>
       {image ? (
-        <Image
-          source={{ uri: image }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          // Decorative: the card or block around it carries the name. An empty label is the
-          // empty alt text on the web (expo-image reads no `alt` for a loaded image).
-          accessibilityLabel=""
-          accessible={false}
-        />
+        <RemoteImage uri={image} style={StyleSheet.absoluteFill} fade={150} />
       ) : (
         <Text style={styles.monogram}>TVR</Text>
       )}
