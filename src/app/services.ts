@@ -4,7 +4,6 @@ import { createAppAnalytics } from '@/analytics/createAppAnalytics';
 import { loadCachedCatalog } from '@/catalog/cache';
 import { createCatalogFile } from '@/catalog/catalogStore';
 import { createSeedVideoIds } from '@/catalog/identity';
-import { refreshCatalog } from '@/catalog/refresh';
 import { seedCatalog } from '@/catalog/seed';
 import { APP_VERSION, PUSH_PROJECT_ID } from '@/config/manifest';
 import { EXCLUDED_MEDIA_PATHS, PUBLIC_VIDEO_PAGES, SITE, WEBSITE_COMMERCE } from '@/config/site';
@@ -42,6 +41,8 @@ import { openNotification } from '@/push/openNotification';
 import { createPushStore } from '@/push/pushStore';
 import { createSite, type Site } from '@/site/site';
 import { createUpdateChecker, startAutomaticUpdates } from '@/updates/automaticUpdates';
+
+import { refreshCatalog } from './refreshCatalog';
 
 /** The platform facilities the services are built on. Tests hand in fakes. */
 export interface AppPorts {
