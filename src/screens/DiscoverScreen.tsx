@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Catalog, MediaItem } from '@/catalog/types';
 import { type Frame, type FrameState, heroItem } from '@/frame/frame';
+import { useAfterFirstPaint } from '@/screens/components/afterFirstPaint';
 import { Card } from '@/screens/components/Card';
 import { Heading } from '@/screens/components/Heading';
 import { palette, shapes } from '@/screens/theme';
@@ -40,6 +41,8 @@ function picks(catalog: Catalog) {
 /** The curated front page. */
 export function DiscoverScreen({ frame, state, savedIds }: Props) {
   const { hero, podcasts, interviews } = useMemo(() => picks(state.catalog), [state.catalog]);
+  // Below the quick links lies what the first screenful does not show.
+  const belowFold = useAfterFirstPaint();
   return (
     <ScrollView
       style={styles.screen}
@@ -64,42 +67,46 @@ export function DiscoverScreen({ frame, state, savedIds }: Props) {
           frame.setCategory(category);
         }}
       />
-      <Heading
-        title="Voices worth hearing"
-        subtitle="Fresh perspectives from across the diaspora"
-        action={() => frame.showScreen('Listen')}
-      />
-      {podcasts.length > 0 ? (
-        <View>
-          {podcasts.map((item) => (
-            <Card
-              key={item.id}
-              item={item}
-              compact
-              saved={savedIds.has(item.id)}
-              onPress={() => frame.showDetails(item)}
-            />
-          ))}
-        </View>
+      {belowFold ? (
+        <>
+          <Heading
+            title="Voices worth hearing"
+            subtitle="Fresh perspectives from across the diaspora"
+            action={() => frame.showScreen('Listen')}
+          />
+          {podcasts.length > 0 ? (
+            <View>
+              {podcasts.map((item) => (
+                <Card
+                  key={item.id}
+                  item={item}
+                  compact
+                  saved={savedIds.has(item.id)}
+                  onPress={() => frame.showDetails(item)}
+                />
+              ))}
+            </View>
+          ) : null}
+          <Heading
+            title="Beyond the headlines"
+            subtitle="People, culture, and real conversations"
+            action={() => frame.showScreen('Watch')}
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.interviewRow}
+            contentContainerStyle={styles.interviews}
+          >
+            {interviews.map((item) => (
+              <View key={item.id} style={styles.interview}>
+                <Card item={item} onPress={() => frame.showDetails(item)} />
+              </View>
+            ))}
+          </ScrollView>
+          <OfflineCallout onOpen={() => frame.showScreen('Library')} />
+        </>
       ) : null}
-      <Heading
-        title="Beyond the headlines"
-        subtitle="People, culture, and real conversations"
-        action={() => frame.showScreen('Watch')}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.interviewRow}
-        contentContainerStyle={styles.interviews}
-      >
-        {interviews.map((item) => (
-          <View key={item.id} style={styles.interview}>
-            <Card item={item} onPress={() => frame.showDetails(item)} />
-          </View>
-        ))}
-      </ScrollView>
-      <OfflineCallout onOpen={() => frame.showScreen('Library')} />
     </ScrollView>
   );
 }
