@@ -170,6 +170,8 @@ export const accessibilityJourneys: readonly Journey[] = [
     name: 'Tab reaches every control of Discover in reading order, and each has a name',
     async run(t) {
       const { page } = t;
+      // The screen must hold still while it is walked: no refresh replaces its cards meanwhile.
+      await t.holdSite();
       await t.open();
       const stops = await walkTab(page, 60);
       expectInOrder(
