@@ -1,4 +1,5 @@
 import { PUSH_KEY, PUSH_SECRET_ENTRY } from '@/config/storageKeys';
+import { deferred } from '@/shared/testing';
 import { testSite } from '@/site/testing';
 
 import { NEEDS_PHONE_REASON, PERMISSION_REFUSED } from './bridge';
@@ -165,6 +166,29 @@ describe('initializePush', () => {
     await h.store.renewPush();
     expect(h.requests('subscribe')).toHaveLength(2);
     expect(h.state()).toMatchObject({ enabled: true, busy: false });
+  });
+
+  test('turned off while a foreground initialisation runs: stays off, not subscribed again', async () => {
+    const h = createPushHarness(enabledAtStart);
+    h.site.answers.config = () => Promise.reject(new Error('offline'));
+    await h.store.initializePush();
+    delete h.site.answers.config;
+    // Reads answer late, with what the record held when they were made.
+    const late = deferred();
+    const read = h.storage.getItem.bind(h.storage);
+    h.storage.getItem = async (key) => {
+      const text = await read(key);
+      await late.promise;
+      return text;
+    };
+    const foreground = h.store.initializePush();
+    await h.store.setPushEnabled(false);
+    late.resolve();
+    await foreground;
+    await settleRenewal(h);
+    expect(h.state()).toMatchObject({ enabled: false, available: true, busy: false });
+    expect(h.saved()).toMatchObject({ enabled: false });
+    expect(h.requests('subscribe')).toEqual([]);
   });
 
   test('a failed renewal leaves the subscription shown as it was', async () => {

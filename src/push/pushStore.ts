@@ -84,9 +84,15 @@ export function createPushStore(deps: PushStoreDeps): PushStore {
   const initialize = async (): Promise<boolean> => {
     const support = bridge.pushSupport();
     try {
-      const loaded = (await loadRegistration(deps)) ?? (await freshRegistration());
-      // Saving every load moves a secret still in the record into the secure store.
-      await save(loaded);
+      // A registration in memory is what storage holds, since it changes only once saved. Read
+      // and written back again on a later foreground, the record could undo a change saved
+      // meanwhile (notifications turned off while the record was being read), and the renewal
+      // below would then subscribe the device again.
+      if (!registration) {
+        const loaded = (await loadRegistration(deps)) ?? (await freshRegistration());
+        // Saving the load moves a secret still in the record into the secure store.
+        await save(loaded);
+      }
       emit(topicsOf(registration!));
       config = await requestConfig(deps);
       const ready = countsReady(config);
