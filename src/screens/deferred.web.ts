@@ -42,7 +42,7 @@ export const SiteBrowser = deferred<Parameters<typeof Eager.SiteBrowser>[0]>(
   (props) => props.target !== null,
 );
 export const Player = deferred<Parameters<typeof Eager.Player>[0]>(() =>
-  import('@/player/Player').then((m) => m.Player),
+  import('@/screens/player/Player').then((m) => m.Player),
 );
 
 /** Fetches every deferred chunk once the first screen is up, so a tab opens without a wait. */

@@ -1,7 +1,6 @@
 import type { TrackMedia } from '@/analytics/trackMedia';
 import type { MediaItem } from '@/catalog/types';
-
-import type { PodcastTracker } from './playAnalytics';
+import type { PodcastTracker } from '@/player/playAnalytics';
 
 /** The inputs of `Player`, `Film` and `Podcast`. */
 export interface PlayerProps {

@@ -14,16 +14,17 @@ import { createExpoFileSystem as createWebFileSystem } from '@/platform/files/ex
 import { createFakeHttp } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeNetwork, OFFLINE } from '@/platform/network/fake';
-import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from '@/player/testing';
+import { TabBar } from '@/screens/frame/TabBar';
+import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from '@/screens/player/testing';
 import { ScreenBody } from '@/screens/ScreenBody';
 import { settle as pendingWork } from '@/shared/testing';
 
-import { WEB_VIEW_TEST_ID } from '../../../__mocks__/react-native-webview';
-import { TabBar } from './TabBar';
+import { WEB_VIEW_TEST_ID } from '../../__mocks__/react-native-webview';
 
 // Counted, to show which parts of the frame draw again.
-jest.mock('./TabBar', () => {
-  const actual = jest.requireActual<typeof import('./TabBar')>('./TabBar');
+jest.mock('@/screens/frame/TabBar', () => {
+  const actual =
+    jest.requireActual<typeof import('@/screens/frame/TabBar')>('@/screens/frame/TabBar');
   return { TabBar: jest.fn(actual.TabBar) };
 });
 jest.mock('@/screens/ScreenBody', () => {

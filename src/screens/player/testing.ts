@@ -2,8 +2,8 @@
 import * as audioModule from 'expo-audio';
 import * as videoModule from 'expo-video';
 
-import type * as AudioMock from '../../__mocks__/expo-audio';
-import type * as VideoMock from '../../__mocks__/expo-video';
+import type * as AudioMock from '../../../__mocks__/expo-audio';
+import type * as VideoMock from '../../../__mocks__/expo-video';
 
 // Jest puts the stand-ins in place of the libraries; these reach their test helpers.
 export const videoMock = () => videoModule as unknown as typeof VideoMock;

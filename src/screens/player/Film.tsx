@@ -5,15 +5,15 @@ import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOfflineUri } from '@/analytics/trackMedia';
-import { palette, textRoles } from '@/screens/theme';
-
 import {
   filmAttach,
   type FilmSignal,
   filmStep,
   type PlayEvent,
   recordPlayEvents,
-} from './playAnalytics';
+} from '@/player/playAnalytics';
+import { palette, textRoles } from '@/screens/theme';
+
 import { usePlayOnceShown } from './playOnceShown';
 import type { PlayerProps } from './types';
 

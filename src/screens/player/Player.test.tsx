@@ -5,9 +5,9 @@ import { Modal } from 'react-native';
 import type { TrackMedia } from '@/analytics/trackMedia';
 import { episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
+import { createPodcastTracker, type PodcastTracker } from '@/player/playAnalytics';
 import { settle } from '@/shared/testing';
 
-import { createPodcastTracker, type PodcastTracker } from './playAnalytics';
 import { Player } from './Player';
 import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from './testing';
 

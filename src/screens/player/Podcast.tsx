@@ -10,10 +10,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isOfflineUri } from '@/analytics/trackMedia';
 import { clock } from '@/catalog/text';
+import type { AudioSignals } from '@/player/playAnalytics';
+import { forwardTarget, rewindTarget } from '@/player/seek';
 import { type IconName, palette, textRoles } from '@/screens/theme';
 
-import type { AudioSignals } from './playAnalytics';
-import { forwardTarget, rewindTarget } from './seek';
 import type { PlayerProps } from './types';
 
 const CLOSE_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };

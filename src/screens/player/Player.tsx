@@ -1,6 +1,7 @@
+import { playerKind } from '@/player/source';
+
 import { Film } from './Film';
 import { Podcast } from './Podcast';
-import { playerKind } from './source';
 import type { PlayerProps } from './types';
 
 /** A video in the full-screen sheet; anything else in the docked podcast bar. */
