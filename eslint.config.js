@@ -19,6 +19,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every import between folders points down this list (docs/ARCHITECTURE.md, "Layers"): a
+    // folder never imports one above its own, so no two folders import each other.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
     // The code leans on `void` and `.catch` to say which promises nobody waits for; these two
     // rules, which need the types, find the ones left without either.
     files: ['**/*.ts', '**/*.tsx'],
@@ -45,3 +53,36 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
+
+/** The app's layers, top to bottom; each is a list of folders under src/. */
+function layerZones() {
+  const layers = [
+    ['app'],
+    ['screens'],
+    ['frame'],
+    ['player'],
+    ['catalog', 'downloads', 'analytics', 'favourites', 'updates', 'push'],
+    ['site'],
+    ['platform', 'config', 'shared'],
+  ];
+  const under = (folders) => folders.map((folder) => `./src/${folder}`);
+  const zones = layers.slice(1).map((layer, index) => ({
+    target: under(layer),
+    from: under(layers.slice(0, index + 1).flat()),
+    message: 'This folder sits below the one imported; see docs/ARCHITECTURE.md, "Layers".',
+  }));
+  // Services share the catalog's records and nothing else of each other.
+  const services = layers[4];
+  for (const service of services) {
+    for (const other of services) {
+      if (other === service) continue;
+      zones.push({
+        target: `./src/${service}`,
+        from: `./src/${other}`,
+        except: other === 'catalog' ? ['./types.ts', './testing.ts'] : [],
+        message: "Services use the catalog's records and nothing else of each other.",
+      });
+    }
+  }
+  return zones;
+}
