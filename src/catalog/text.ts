@@ -38,7 +38,7 @@ const WHITESPACE_RUNS = new RegExp(
   'g',
 );
 
-function isWhitespace(code: number): boolean {
+export function isWhitespace(code: number): boolean {
   return (
     (code >= 0x09 && code <= 0x0d) ||
     code === 0x20 ||

@@ -6,7 +6,7 @@ import { plainlyForeign, plainSiteAddress } from '@/site/plainAddress';
 import type { Site } from '@/site/site';
 
 import { siteIdentity } from './identity';
-import { decode, WHITESPACE_CLASS } from './text';
+import { decode, isWhitespace as isWhitespaceCode, WHITESPACE_CLASS } from './text';
 
 // Searches are regular expressions with a fixed, short match, run forward from a start index.
 // The engine skips ahead over text that cannot match where a plain `indexOf` would stop at every
@@ -20,6 +20,8 @@ interface Pattern {
   readonly slot: number;
   /** The length of every match, when fixed: such a pattern is searched without making a match. */
   readonly length?: number;
+  /** For an attribute's "name=", the name's length: searched without a match too. */
+  readonly name?: number;
 }
 
 let slots = 0;
@@ -29,7 +31,9 @@ const pattern = (source: string, length?: number): Pattern => ({
   ...(length === undefined ? {} : { length }),
 });
 const opening = (name: string) => pattern(`<${name}${NOT_WORD}`, name.length + 1);
-const closing = (name: string) => pattern(`</${name}[${WHITESPACE_CLASS}]*>`);
+// A closing tag is found as "</name" and then read on through whitespace to its ">".
+const closing = (name: string) => pattern(`</${name}`, name.length + 2);
+const CLOSING_REST = new RegExp(`[${WHITESPACE_CLASS}]*>`, 'y');
 
 const COMMENT_START = pattern('<!--', 4);
 const COMMENT_END = pattern('-->', 3);
@@ -58,10 +62,12 @@ const VIDEO_CLOSING = closing('video');
  * found nothing from one place is not searched for again from a later one.
  */
 class Searcher {
-  private readonly from: number[] = [];
-  private readonly starts: number[] = [];
-  private readonly ends: number[] = [];
-  private readonly groups: (RegExpExecArray | null)[] = [];
+  // By pattern slot: where its last search started (-1 before any), and where that match
+  // starts and ends (-1 when there was none). Fixed-size arrays: these are read at every tag.
+  private readonly from = new Int32Array(slots).fill(-1);
+  private readonly starts = new Int32Array(slots);
+  private readonly ends = new Int32Array(slots);
+  private readonly groups: (RegExpExecArray | null)[] = new Array<null>(slots).fill(null);
   private gtFrom = -1;
   private gt = -1;
 
@@ -70,19 +76,29 @@ class Searcher {
   /** Where the first match at or after `from` starts, or -1. */
   at(pattern: Pattern, from: number): number {
     const { regex, slot, length } = pattern;
-    const last = this.starts[slot];
-    if (last !== undefined && this.from[slot]! <= from && (last === -1 || last >= from)) {
-      return last;
-    }
+    const searched = this.from[slot]!;
+    const last = this.starts[slot]!;
+    if (searched !== -1 && searched <= from && (last === -1 || last >= from)) return last;
     regex.lastIndex = from;
     let start = -1;
     let end = -1;
     let groups: RegExpExecArray | null = null;
     if (length !== undefined) {
-      if (regex.test(this.text)) [start, end] = [regex.lastIndex - length, regex.lastIndex];
+      if (regex.test(this.text)) {
+        end = regex.lastIndex;
+        start = end - length;
+      }
+    } else if (pattern.name !== undefined) {
+      if (regex.test(this.text)) {
+        end = regex.lastIndex;
+        start = attributeStart(this.text, end, pattern.name);
+      }
     } else {
       groups = regex.exec(this.text);
-      if (groups) [start, end] = [groups.index, groups.index + groups[0].length];
+      if (groups) {
+        start = groups.index;
+        end = start + groups[0].length;
+      }
     }
     this.from[slot] = from;
     this.starts[slot] = start;
@@ -94,6 +110,15 @@ class Searcher {
   /** Where the first match at or after `from` ends, or -1. */
   end(pattern: Pattern, from: number): number {
     return this.at(pattern, from) === -1 ? -1 : this.ends[pattern.slot]!;
+  }
+
+  /** Where the first closing tag of the pattern's name at or after `from` ends, or -1. */
+  closingEnd(pattern: Pattern, from: number): number {
+    for (let at = this.at(pattern, from); at !== -1; at = this.at(pattern, at + 1)) {
+      CLOSING_REST.lastIndex = this.ends[pattern.slot]!;
+      if (CLOSING_REST.test(this.text)) return CLOSING_REST.lastIndex;
+    }
+    return -1;
   }
 
   /** The end of the tag that starts at `at`: just past the first ">" after it, or -1. */
@@ -113,18 +138,13 @@ class Searcher {
    */
   attribute(pattern: Pattern, at: number, tagEnd: number): string {
     const start = this.at(pattern, at);
-    return start === -1 || start >= tagEnd ? '' : this.value(pattern);
+    if (start === -1 || start >= tagEnd) return '';
+    return decode(attributeValue(this.text, this.ends[pattern.slot]!, tagEnd - 1));
   }
 
   /** A group of the pattern's last match, as written. */
   group(pattern: Pattern, index: number): string {
     return this.groups[pattern.slot]?.[index] ?? '';
-  }
-
-  /** The attribute value of the pattern's last match, character references decoded. */
-  private value(pattern: Pattern): string {
-    const found = this.groups[pattern.slot];
-    return found ? decode(found[1] ?? found[2] ?? found[3] ?? '') : '';
   }
 }
 
@@ -188,7 +208,7 @@ function* removeHiddenElements(html: string, budget: ScanBudget): ScanSteps<stri
     const tagEnd = scan.tagEnd(at);
     // No ">" after this opening tag means no later opening tag ends either.
     if (tagEnd === -1) break;
-    const close = scan.end(HIDDEN_CLOSING.get(name)!, tagEnd);
+    const close = scan.closingEnd(HIDDEN_CLOSING.get(name)!, tagEnd);
     if (close === -1) {
       live &= ~(1 << HIDDEN_NAMES.indexOf(name));
       from = at + 1;
@@ -205,12 +225,45 @@ function* removeHiddenElements(html: string, budget: ScanBudget): ScanSteps<stri
 }
 
 const WS = `[${WHITESPACE_CLASS}]`;
-// Quoted values stop at ">" too: a tag ends at its first ">", whatever the quotes say.
-const attributeAfter = (name: string) =>
-  `${WS}${name}${WS}*=${WS}*(?:"([^">]*)"|'([^'>]*)'|([^${WHITESPACE_CLASS}>]*))`;
+// Called for every character of some values: held here rather than looked up on the module.
+const isWhitespace = isWhitespaceCode;
+/** The "name=" of an attribute, after whitespace; its value is read by `attributeValue`. */
+const attributeName = (name: string): Pattern => ({
+  ...pattern(`${WS}${name}${WS}*=${WS}*`),
+  name: name.length,
+});
 
-const SRC = pattern(attributeAfter('src'));
-const POSTER = pattern(attributeAfter('poster'));
+/**
+ * Where the match of an attribute's "name=" that ends at `end` starts: back over the whitespace
+ * before the value, the "=", the whitespace before it and the name, to the whitespace in front.
+ */
+function attributeStart(text: string, end: number, nameLength: number): number {
+  let i = end - 1;
+  while (isWhitespace(text.charCodeAt(i))) i -= 1;
+  i -= 1; // the "="
+  while (isWhitespace(text.charCodeAt(i))) i -= 1;
+  return i - nameLength;
+}
+
+/**
+ * The value that starts at `at` in a tag whose ">" is at `gt`: the text between double quotes, or
+ * single quotes, or else the run up to whitespace or the ">". Quoted values stop at ">" too: a tag
+ * ends at its first ">", whatever the quotes say, so a quote left open is read as a plain run.
+ */
+function attributeValue(text: string, at: number, gt: number): string {
+  const quote = text.charCodeAt(at);
+  if (quote === 0x22 /* " */ || quote === 0x27 /* ' */) {
+    for (let i = at + 1; i < gt; i += 1) {
+      if (text.charCodeAt(i) === quote) return text.slice(at + 1, i);
+    }
+  }
+  let end = at;
+  while (end < gt && !isWhitespace(text.charCodeAt(end))) end += 1;
+  return text.slice(at, end);
+}
+
+const SRC = attributeName('src');
+const POSTER = attributeName('poster');
 const SOURCE_OPENING = opening('source');
 
 /** A video element that gave a usable file: the file and the poster as written. */
@@ -251,7 +304,7 @@ export function* videoSteps(
     if (at === -1) break;
     const tagEnd = scan.tagEnd(at);
     if (tagEnd === -1) break;
-    const end = scan.end(VIDEO_CLOSING, tagEnd);
+    const end = scan.closingEnd(VIDEO_CLOSING, tagEnd);
     // An unclosed element here means no later element closes either.
     if (end === -1) break;
     // Most elements name their file in their own src; only the others read their <source> tags.
