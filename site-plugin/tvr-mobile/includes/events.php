@@ -103,8 +103,9 @@ function tvr_mobile_event_row( $event ) {
 			return sprintf( __( '%s is not one of the known values.', 'tvr-mobile' ), $field );
 		}
 	}
-	if ( ! preg_match( '/^[a-z]{1,16}$/D', $event['platform'] ) ) {
-		return __( 'platform must be a short lowercase name.', 'tvr-mobile' );
+	// The app is built for Android alone and says so in every event.
+	if ( 'android' !== $event['platform'] ) {
+		return __( 'platform must be "android".', 'tvr-mobile' );
 	}
 	if ( ! preg_match( '/^[0-9A-Za-z.+-]{1,32}$/D', $event['version'] ) ) {
 		return __( 'version must be a version number.', 'tvr-mobile' );
