@@ -15,7 +15,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const TVR_MOBILE_DB_VERSION = '1';
+const TVR_MOBILE_DB_VERSION = '2';
 const TVR_MOBILE_NAMESPACE  = 'tvr-mobile/v1';
 
 require_once __DIR__ . '/includes/schema.php';

@@ -12,6 +12,7 @@ global $wpdb;
 // phpcs:disable WordPress.DB.DirectDatabaseQuery.SchemaChange -- dropping the plugin's own tables.
 $wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tvr_mobile_events" );
 $wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tvr_mobile_subscriptions" );
+$wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tvr_mobile_limits" );
 // phpcs:enable
 
 delete_option( 'tvr_mobile_push' );
@@ -19,10 +20,3 @@ delete_option( 'tvr_mobile_db_version' );
 wp_clear_scheduled_hook( 'tvr_mobile_purge_events' );
 wp_unschedule_hook( 'tvr_mobile_notify' );
 delete_post_meta_by_key( '_tvr_mobile_notified' );
-$wpdb->query(
-	$wpdb->prepare(
-		"DELETE FROM {$wpdb->options} WHERE option_name LIKE %s OR option_name LIKE %s",
-		$wpdb->esc_like( '_transient_tvr_mobile_rl_' ) . '%',
-		$wpdb->esc_like( '_transient_timeout_tvr_mobile_rl_' ) . '%'
-	)
-);

@@ -157,6 +157,15 @@ export async function makeDue(hook: string, id?: number): Promise<string> {
   return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
 }
 
+/**
+ * Waits, when needed, until the minute has a few seconds left: the site counts its request limits
+ * per minute of the clock, and a test that crossed into the next one would see a fresh count.
+ */
+export async function minuteToSpare(): Promise<void> {
+  const left = 60000 - (Date.now() % 60000);
+  if (left < 5000) await new Promise((done) => setTimeout(done, left + 50));
+}
+
 /** Deletes the plugin as the Plugins page does (deactivate, then delete). */
 export async function uninstallPlugin(): Promise<void> {
   await run('php', [join(__dirname, 'wp.php'), 'uninstall'], { env: phpEnv() });

@@ -96,13 +96,26 @@ function tvr_mobile_invalid( $message ) {
 }
 
 /**
+ * The minute a request falls in, counted from the epoch.
+ *
+ * @return int
+ */
+function tvr_mobile_rate_slot() {
+	return (int) floor( time() / MINUTE_IN_SECONDS );
+}
+
+/**
  * Counts a request against a per-minute budget; true when the budget is spent.
+ *
+ * The count is raised and read in one statement, so requests that arrive together cannot all see
+ * the same count and slip past the limit. The address or id is kept only as a keyed hash.
  *
  * @param string $scope 'address' or 'client'.
  * @param string $value The address or client id.
  * @return bool
  */
 function tvr_mobile_rate_limited( $scope, $value ) {
+	global $wpdb;
 	/**
 	 * Requests a minute allowed per address and per analytics client id. The app uploads at most
 	 * one batch every 15 seconds and on each change between foreground and background.
@@ -120,14 +133,25 @@ function tvr_mobile_rate_limited( $scope, $value ) {
 	if ( $limit <= 0 ) {
 		return false;
 	}
-	$window = (int) floor( time() / MINUTE_IN_SECONDS );
-	$key    = 'tvr_mobile_rl_' . md5( $scope . '|' . $value . '|' . $window );
-	$count  = (int) get_transient( $key );
-	if ( $count >= $limit ) {
-		return true;
+	$table  = tvr_mobile_table( 'limits' );
+	$slot   = tvr_mobile_rate_slot();
+	$bucket = hash_hmac( 'md5', $scope . '|' . $value, wp_salt( 'nonce' ) );
+	// LAST_INSERT_ID(expr) hands this request's own count back on the same connection.
+	$counted = $wpdb->query(
+		$wpdb->prepare(
+			// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
+			"INSERT INTO {$table} (bucket, slot, hits) VALUES (%s, %d, LAST_INSERT_ID(1)) ON DUPLICATE KEY UPDATE hits = LAST_INSERT_ID(IF(slot = %d, hits + 1, 1)), slot = %d",
+			$bucket,
+			$slot,
+			$slot,
+			$slot
+		)
+	);
+	if ( false === $counted ) {
+		// A broken counter must not lock every phone out.
+		return false;
 	}
-	set_transient( $key, $count + 1, 2 * MINUTE_IN_SECONDS );
-	return false;
+	return (int) $wpdb->get_var( 'SELECT LAST_INSERT_ID()' ) > $limit;
 }
 
 /**
@@ -149,12 +173,24 @@ function tvr_mobile_too_many() {
 }
 
 /**
- * The client's address as the web server saw it. Behind a proxy, a site maps the forwarded
- * address with the filter; forwarded headers are not trusted by default.
+ * The client's address as the web server saw it, as the limit counts it. Behind a proxy, a site
+ * maps the forwarded address with the filter; forwarded headers are not trusted by default.
+ *
+ * An IPv6 address counts by its /64 network: one home or phone is given a whole /64, and could
+ * otherwise take a fresh address for every request.
  *
  * @return string
  */
 function tvr_mobile_client_address() {
 	$address = isset( $_SERVER['REMOTE_ADDR'] ) ? sanitize_text_field( wp_unslash( $_SERVER['REMOTE_ADDR'] ) ) : '';
-	return (string) apply_filters( 'tvr_mobile_client_address', $address );
+	$address = (string) apply_filters( 'tvr_mobile_client_address', $address );
+	$packed  = filter_var( $address, FILTER_VALIDATE_IP, FILTER_FLAG_IPV6 ) ? inet_pton( $address ) : false;
+	if ( false === $packed ) {
+		return $address;
+	}
+	// An IPv4 address written in IPv6 form (::ffff:a.b.c.d) is that IPv4 address.
+	if ( str_starts_with( $packed, str_repeat( "\0", 10 ) . "\xff\xff" ) ) {
+		return (string) inet_ntop( substr( $packed, 12 ) );
+	}
+	return inet_ntop( substr( $packed, 0, 8 ) . str_repeat( "\0", 8 ) ) . '/64';
 }

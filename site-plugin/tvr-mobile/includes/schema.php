@@ -31,6 +31,7 @@ function tvr_mobile_install_tables() {
 	$charset = $wpdb->get_charset_collate();
 	$events  = tvr_mobile_table( 'events' );
 	$subs    = tvr_mobile_table( 'subscriptions' );
+	$limits  = tvr_mobile_table( 'limits' );
 
 	// Lengths follow what the app sends: ids of 36 characters, media ids of at most 120 and titles
 	// of at most 180 characters.
@@ -74,6 +75,15 @@ function tvr_mobile_install_tables() {
   KEY token (token(191))
 ) {$charset};"
 	);
+	// One row per address or client id: the minute it was last counted in and its count then.
+	dbDelta(
+		"CREATE TABLE {$limits} (
+  bucket char(32) NOT NULL,
+  slot int(10) unsigned NOT NULL,
+  hits int(10) unsigned NOT NULL,
+  PRIMARY KEY  (bucket)
+) {$charset};"
+	);
 	update_option( 'tvr_mobile_db_version', TVR_MOBILE_DB_VERSION, false );
 }
 
@@ -106,7 +116,7 @@ function tvr_mobile_upgrade() {
 
 /**
  * The daily task: deletes events received more than TVR_MOBILE_RETENTION_DAYS days ago, in slices
- * so that a large backlog never holds the table for long.
+ * so that a large backlog never holds the table for long, and the request counts of past minutes.
  */
 function tvr_mobile_purge_events() {
 	global $wpdb;
@@ -116,4 +126,8 @@ function tvr_mobile_purge_events() {
 		// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
 		$deleted = $wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE received_at < %s LIMIT 5000", $cutoff ) );
 	} while ( $deleted > 0 );
+
+	$limits = tvr_mobile_table( 'limits' );
+	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
+	$wpdb->query( $wpdb->prepare( "DELETE FROM {$limits} WHERE slot < %d", tvr_mobile_rate_slot() - 1 ) );
 }

@@ -4,7 +4,8 @@
  * Description: What the test site needs beside the plugin: the podcast episodes the app reads
  * (the "podcast" REST route with meta.audio_file, as a podcast plugin serves them), and request
  * limits a test can reach: 8 a minute per client id, and per address what the option
- * tvr_site_test_address_limit says (every test comes from the same address).
+ * tvr_site_test_address_limit says (every test comes from the same address, unless it names
+ * another in the X-Site-Test-Address header, as a site behind a proxy maps the forwarded one).
  *
  * @package Tavuro_Site_Test
  */
@@ -40,6 +41,13 @@ add_filter(
 		$limits['client']  = 8;
 		$limits['address'] = (int) get_option( 'tvr_site_test_address_limit', 1000 );
 		return $limits;
+	}
+);
+
+add_filter(
+	'tvr_mobile_client_address',
+	function ( $address ) {
+		return isset( $_SERVER['HTTP_X_SITE_TEST_ADDRESS'] ) ? sanitize_text_field( wp_unslash( $_SERVER['HTTP_X_SITE_TEST_ADDRESS'] ) ) : $address;
 	}
 );
 

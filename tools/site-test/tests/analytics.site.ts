@@ -8,7 +8,7 @@ import { ANALYTICS_KEY } from '@/config/storageKeys';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createSite } from '@/site/site';
 
-import { appHttp, site, sql } from '../harness';
+import { appHttp, minuteToSpare, site, sql } from '../harness';
 
 const upload = createAnalyticsUpload(appHttp(), createSite({ origin: site.origin }));
 const EVENTS = `${site.origin}/wp-json/tvr-mobile/v1/events`;
@@ -70,14 +70,30 @@ function event(fields: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-const post = async (body: string) =>
+const post = async (body: string, address?: string) =>
   (
     await fetch(EVENTS, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        // The test site counts this address in place of the connection's (see its mu-plugin).
+        ...(address ? { 'X-Site-Test-Address': address } : {}),
+      },
       body,
     })
   ).status;
+
+/** Runs `body` with the test site's limit per address set to `limit`. */
+async function withAddressLimit(limit: number, body: () => Promise<void>) {
+  await sql(
+    `INSERT INTO wp_options (option_name, option_value, autoload) VALUES ('tvr_site_test_address_limit', '${limit}', 'no')`,
+  );
+  try {
+    await body();
+  } finally {
+    await sql("DELETE FROM wp_options WHERE option_name = 'tvr_site_test_address_limit'");
+  }
+}
 
 describe('analytics upload', () => {
   test('events arrive once, field by field, and a batch sent again is not counted twice', async () => {
@@ -169,22 +185,29 @@ describe('analytics upload', () => {
     assert.deepEqual(await storedRows(client), []);
   });
 
-  test('limits the uploads of one client id per minute', async () => {
+  test('limits the uploads of one client id per minute, also when they arrive together', async () => {
+    await minuteToSpare();
     const client = uuid();
+    const one = () => upload([event({ client }) as unknown as AnalyticsEvent]);
     // The test site allows 8 a minute per client.
     const answers = [];
-    for (let n = 0; n < 9; n += 1) {
-      answers.push(await upload([event({ client }) as unknown as AnalyticsEvent]));
-    }
+    for (let n = 0; n < 9; n += 1) answers.push(await one());
     assert.deepEqual(answers, [true, true, true, true, true, true, true, true, false]);
     assert.equal((await storedRows(client)).length, 8);
+
+    const together = uuid();
+    const burst = await Promise.all(
+      Array.from({ length: 24 }, () =>
+        upload([event({ client: together }) as unknown as AnalyticsEvent]),
+      ),
+    );
+    assert.equal(burst.filter(Boolean).length, 8);
+    assert.equal((await storedRows(together)).length, 8);
   });
 
   test('limits the requests of one address per minute, across the endpoints', async () => {
-    await sql(
-      "INSERT INTO wp_options (option_name, option_value, autoload) VALUES ('tvr_site_test_address_limit', '1', 'no')",
-    );
-    try {
+    await minuteToSpare();
+    await withAddressLimit(1, async () => {
       // Whatever this minute's count was, the second request is past a limit of one.
       await upload([event() as unknown as AnalyticsEvent]);
       const client = uuid();
@@ -197,8 +220,20 @@ describe('analytics upload', () => {
       });
       assert.equal(subscribe.status, 429);
       assert.equal(subscribe.headers.get('retry-after'), '60');
-    } finally {
-      await sql("DELETE FROM wp_options WHERE option_name = 'tvr_site_test_address_limit'");
-    }
+    });
+  });
+
+  test('counts an IPv6 address by its /64 network, and an IPv4 one in IPv6 form as itself', async () => {
+    await minuteToSpare();
+    const batch = () => JSON.stringify({ events: [event()] });
+    await withAddressLimit(1, async () => {
+      assert.equal(await post(batch(), '2001:db8:7:1::10'), 200);
+      // Another address of the same network, written out in full.
+      assert.equal(await post(batch(), '2001:0db8:0007:0001:ffff:0:0:1'), 429);
+      assert.equal(await post(batch(), '2001:db8:7:2::10'), 200);
+
+      assert.equal(await post(batch(), '192.0.2.7'), 200);
+      assert.equal(await post(batch(), '::ffff:192.0.2.7'), 429);
+    });
   });
 });

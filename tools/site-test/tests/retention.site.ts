@@ -9,7 +9,7 @@ const uuid = () => {
   return `${digits.slice(0, 8)}-${digits.slice(8, 12)}-${digits.slice(12, 16)}-${digits.slice(16, 20)}-${digits.slice(20)}`;
 };
 
-test('the daily task deletes an event received 91 days ago and keeps one of 89 days', async () => {
+test('the daily task deletes an event received 91 days ago and keeps one of 89 days, and past request counts', async () => {
   const client = uuid();
   const insert = (days: number) => {
     const id = uuid();
@@ -21,6 +21,11 @@ test('the daily task deletes an event received 91 days ago and keeps one of 89 d
   };
   const old = await insert(91);
   const kept = await insert(89);
+  const minute = Math.floor(Date.now() / 60000);
+  const [pastCount, thisCount] = [hex(16), hex(16)];
+  await sql(
+    `INSERT INTO wp_tvr_mobile_limits (bucket, slot, hits) VALUES ('${pastCount}', ${minute - 60}, 5), ('${thisCount}', ${minute}, 5)`,
+  );
 
   assert.equal(await makeDue('tvr_mobile_purge_events'), 'daily');
   await runCron();
@@ -30,4 +35,10 @@ test('the daily task deletes an event received 91 days ago and keeps one of 89 d
   );
   assert.deepEqual(left, [[kept]]);
   assert.notEqual(old, kept);
+  assert.deepEqual(
+    await sql(
+      `SELECT bucket FROM wp_tvr_mobile_limits WHERE bucket IN ('${pastCount}', '${thisCount}')`,
+    ),
+    [[thisCount]],
+  );
 });
