@@ -98,7 +98,7 @@ function tvr_mobile_render_admin_page() {
 }
 
 /**
- * Number of stored subscriptions.
+ * Number of subscribed devices (those that unsubscribed keep only their id and secret's hash).
  *
  * @return int
  */
@@ -106,7 +106,7 @@ function tvr_mobile_subscription_count() {
 	global $wpdb;
 	$table = tvr_mobile_table( 'subscriptions' );
 	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
-	return (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$table}" );
+	return (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$table} WHERE token <> ''" );
 }
 
 /**

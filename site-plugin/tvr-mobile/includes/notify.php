@@ -154,7 +154,7 @@ function tvr_mobile_tokens_for( $topic ) {
 	$table  = tvr_mobile_table( 'subscriptions' );
 	$column = 'videos' === $topic ? 'videos' : 'podcasts';
 	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- table and column are ours.
-	return $wpdb->get_col( "SELECT token FROM {$table} WHERE {$column} = 1 GROUP BY token ORDER BY MIN(id)" );
+	return $wpdb->get_col( "SELECT token FROM {$table} WHERE {$column} = 1 AND token <> '' GROUP BY token ORDER BY MIN(id)" );
 }
 
 /**
@@ -212,7 +212,8 @@ function tvr_mobile_send_chunk( $tokens, $message ) {
 }
 
 /**
- * Removes the subscriptions of tokens the push service reports as no longer registered.
+ * Removes the subscriptions of tokens the push service reports as no longer registered. The
+ * devices keep their ids and secrets: the app subscribes again with a new token.
  *
  * @param string[] $tokens The tokens.
  */
@@ -224,5 +225,5 @@ function tvr_mobile_forget_tokens( $tokens ) {
 	$table        = tvr_mobile_table( 'subscriptions' );
 	$placeholders = implode( ', ', array_fill( 0, count( $tokens ), '%s' ) );
 	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name and placeholders are ours.
-	$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE token IN ({$placeholders})", $tokens ) );
+	$wpdb->query( $wpdb->prepare( "UPDATE {$table} SET token = '' WHERE token IN ({$placeholders})", $tokens ) );
 }

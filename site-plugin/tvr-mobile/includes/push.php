@@ -2,7 +2,8 @@
 /**
  * Push registration: the app names its installation with a random device id and proves it with a
  * random secret. The first subscribe of a device keeps a hash of the secret, never the secret;
- * every later call for that device must bring the same secret.
+ * every later call for that device must bring the same secret. Unsubscribing forgets the push
+ * token but keeps the device's id and hash, so the id stays bound to its secret.
  *
  * @package Tavuro_Mobile
  */
@@ -147,7 +148,7 @@ function tvr_mobile_rest_push_subscribe( $request ) {
 			return tvr_mobile_storage_failed();
 		}
 		if ( $inserted > 0 ) {
-			return tvr_mobile_subscribed( $fields );
+			return tvr_mobile_claim_token( $body['device'], $fields );
 		}
 		$existing = tvr_mobile_subscription( $body['device'] );
 		if ( null === $existing ) {
@@ -162,6 +163,27 @@ function tvr_mobile_rest_push_subscribe( $request ) {
 		$fields['secret_hash'] = password_hash( $body['secret'], PASSWORD_DEFAULT );
 	}
 	if ( false === $wpdb->update( $table, $fields, array( 'id' => $existing->id ) ) ) {
+		return tvr_mobile_storage_failed();
+	}
+	return tvr_mobile_claim_token( $body['device'], $fields );
+}
+
+/**
+ * Makes the device the token's only subscription. A phone whose app was set up again (its data
+ * cleared, or restored without its secret) comes back under a new device id with the same token;
+ * the old subscription can no longer be changed by anyone, and would go on sending the topics
+ * the phone has since turned off.
+ *
+ * @param string $device The device that just subscribed.
+ * @param array  $fields Its stored fields.
+ * @return WP_REST_Response|WP_Error
+ */
+function tvr_mobile_claim_token( $device, $fields ) {
+	global $wpdb;
+	$table = tvr_mobile_table( 'subscriptions' );
+	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
+	$cleared = $wpdb->query( $wpdb->prepare( "UPDATE {$table} SET token = '' WHERE token = %s AND device <> %s", $fields['token'], $device ) );
+	if ( false === $cleared ) {
 		return tvr_mobile_storage_failed();
 	}
 	return tvr_mobile_subscribed( $fields );
@@ -195,8 +217,8 @@ function tvr_mobile_storage_failed() {
 }
 
 /**
- * POST push/unsubscribe: removes the device's subscription; a device that is not subscribed is
- * already where the app wants it.
+ * POST push/unsubscribe: removes the device's subscription (its token); a device that is not
+ * subscribed is already where the app wants it.
  *
  * @param WP_REST_Request $request The request.
  * @return WP_REST_Response|WP_Error
@@ -219,7 +241,17 @@ function tvr_mobile_rest_push_unsubscribe( $request ) {
 		if ( ! tvr_mobile_secret_matches( $existing, $body['secret'] ) ) {
 			return tvr_mobile_forbidden();
 		}
-		if ( false === $wpdb->delete( tvr_mobile_table( 'subscriptions' ), array( 'id' => $existing->id ), array( '%d' ) ) ) {
+		$forgotten = $wpdb->update(
+			tvr_mobile_table( 'subscriptions' ),
+			array(
+				'token'      => '',
+				'updated_at' => gmdate( 'Y-m-d H:i:s' ),
+			),
+			array( 'id' => $existing->id ),
+			array( '%s', '%s' ),
+			array( '%d' )
+		);
+		if ( false === $forgotten ) {
 			return tvr_mobile_storage_failed();
 		}
 	}

@@ -18,6 +18,7 @@ import {
   hex,
   makeDue,
   messagesOf,
+  phone,
   pushSent,
   runCron,
   site,
@@ -210,5 +211,36 @@ describe('new-content notifications', () => {
     assert.deepEqual(at(announced.episode), [
       { kind: 'audio', title: 'Night shift & other stories', file: upload('night-shift.mp3') },
     ]);
+  });
+
+  test('a phone whose app was set up again is notified only as its new subscription asks', async () => {
+    // Its data cleared: a new device id and secret, but the notification service's token is the
+    // phone's own and comes back the same. The old subscription's secret is gone with the data.
+    const token = `ExponentPushToken[again-${hex(6)}]`;
+    const before = phone({ token });
+    await before.store.initializePush();
+    await before.store.setPushEnabled(true);
+    const again = phone({ token });
+    await again.store.initializePush();
+    await again.store.setPushEnabled(true);
+    await again.store.setPushTopics(false, true);
+
+    const publish = async (title: string) => {
+      await clearPushSent();
+      await adminRest('/wp/v2/posts', {
+        title,
+        status: 'publish',
+        content: `<video src="${upload(`${title}.mp4`)}"></video>`,
+      });
+      await runCron();
+      return messagesOf(await pushSent()).filter((message) => message.to === token);
+    };
+    assert.deepEqual(await publish('videos-off'), []);
+
+    await again.store.setPushTopics(true, true);
+    assert.equal((await publish('videos-on')).length, 1);
+
+    await again.store.setPushEnabled(false);
+    assert.deepEqual(await publish('notifications-off'), []);
   });
 });

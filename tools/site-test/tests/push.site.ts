@@ -52,7 +52,8 @@ describe('push registration', () => {
 
     await app.store.setPushEnabled(false);
     assert.equal(app.store.getSnapshot().enabled, false);
-    assert.deepEqual(await stored(device), []);
+    // The token is forgotten; the device keeps only its id and the hash of its secret.
+    assert.deepEqual(await stored(device), [['', '0', '1', '0.4.0', 'android']]);
   });
 
   test('a device that is not subscribed unsubscribes as a success', async () => {
@@ -78,9 +79,21 @@ describe('push registration', () => {
     assert.equal(await call('unsubscribe', { device, secret: hex(32) }), 403);
     assert.deepEqual(await stored(device), [[owner.token, '1', '0', '0.4.0', 'android']]);
 
-    // The owner is still in charge of it.
+    // The owner is still in charge of it, and stays so after turning notifications off.
     await owner.store.setPushEnabled(false);
-    assert.deepEqual(await stored(device), []);
+    assert.deepEqual(await stored(device), [['', '1', '0', '0.4.0', 'android']]);
+    const claim = {
+      device,
+      secret: hex(32),
+      target: { platform: 'android', token: impostor.token },
+      videos: true,
+      podcasts: true,
+      version: '0.4.0',
+    };
+    assert.equal(await call('subscribe', claim), 403);
+    await owner.store.setPushEnabled(true);
+    assert.deepEqual(await stored(device), [[owner.token, '1', '0', '0.4.0', 'android']]);
+    await owner.store.setPushEnabled(false);
   });
 
   test('the secret is stored only as a password hash', async () => {
