@@ -157,6 +157,11 @@ export async function makeDue(hook: string, id?: number): Promise<string> {
   return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
 }
 
+/** Runs a task's hook for one post at once, as a second WP-Cron run of the same event would. */
+export async function runHook(hook: string, id: number): Promise<void> {
+  await run('php', [join(__dirname, 'wp.php'), 'run', hook, String(id)], { env: phpEnv() });
+}
+
 /**
  * Waits, when needed, until the minute has a few seconds left: the site counts its request limits
  * per minute of the clock, and a test that crossed into the next one would see a fresh count.

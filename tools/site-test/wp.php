@@ -4,6 +4,7 @@
  *
  *   php wp.php install <push endpoint>   installs WordPress, activates the plugin, sets up push
  *   php wp.php due <hook> [<id>]         makes the next run of a task (with that argument) due now
+ *   php wp.php run <hook> <id>           runs a task's hook with that argument, as WP-Cron would
  *   php wp.php uninstall                 deactivates and deletes the plugin as the Plugins page does
  *
  * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
@@ -78,6 +79,11 @@ if ( 'due' === $tvr_command ) {
 	exit( 0 );
 }
 
+if ( 'run' === $tvr_command ) {
+	do_action( $argv[2] ?? '', (int) ( $argv[3] ?? 0 ) );
+	exit( 0 );
+}
+
 if ( 'uninstall' === $tvr_command ) {
 	require_once ABSPATH . 'wp-admin/includes/plugin.php';
 	deactivate_plugins( 'tvr-mobile/tvr-mobile.php' );
@@ -85,5 +91,5 @@ if ( 'uninstall' === $tvr_command ) {
 	exit( 0 );
 }
 
-fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | uninstall\n" );
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | run <hook> <id> | uninstall\n" );
 exit( 2 );

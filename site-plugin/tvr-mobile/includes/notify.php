@@ -10,7 +10,7 @@
 defined( 'ABSPATH' ) || exit;
 
 const TVR_MOBILE_NOTIFY_HOOK = 'tvr_mobile_notify';
-/** Marks a post whose notification has been queued; it is never sent twice. */
+/** Marks a post whose notification has been queued ('queued') or sent ('sent'); never sent twice. */
 const TVR_MOBILE_NOTIFIED_META = '_tvr_mobile_notified';
 /** Most messages the push service takes in one request. */
 const TVR_MOBILE_PUSH_CHUNK = 100;
@@ -43,7 +43,7 @@ function tvr_mobile_on_post_saved( $post_id, $post, $update, $post_before ) {
 		return;
 	}
 	// add_post_meta with $unique refuses a second mark, also when two saves race.
-	if ( ! add_post_meta( $post_id, TVR_MOBILE_NOTIFIED_META, time(), true ) ) {
+	if ( ! add_post_meta( $post_id, TVR_MOBILE_NOTIFIED_META, 'queued', true ) ) {
 		return;
 	}
 	wp_schedule_single_event( time(), TVR_MOBILE_NOTIFY_HOOK, array( (int) $post_id ) );
@@ -129,6 +129,11 @@ function tvr_mobile_send_new_content( $post_id ) {
 	}
 	$topic = tvr_mobile_topic_of( $post );
 	if ( null === $topic ) {
+		return;
+	}
+	// WP-Cron can run one event twice (two runs that started together); only the run that turns
+	// the mark from queued to sent goes on.
+	if ( ! update_post_meta( $post_id, TVR_MOBILE_NOTIFIED_META, 'sent', 'queued' ) ) {
 		return;
 	}
 	$message = array(

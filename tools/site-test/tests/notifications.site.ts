@@ -21,6 +21,7 @@ import {
   phone,
   pushSent,
   runCron,
+  runHook,
   site,
   sql,
 } from '../harness';
@@ -141,6 +142,10 @@ describe('new-content notifications', () => {
       title: 'Kelmora: the making of (updated)',
     });
     await runCron();
+    assert.deepEqual(await pushSent(), []);
+
+    // WP-Cron can run one event twice; the second run sends nothing.
+    await runHook('tvr_mobile_notify', Number(film.id));
     assert.deepEqual(await pushSent(), []);
   });
 
