@@ -2,14 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bytesLabel } from '@/catalog/text';
 import { GB } from '@/config/units';
+import { STORAGE_CHOICES_GB } from '@/downloads/rules';
 import { shapes, textRoles } from '@/screens/theme';
 
 import { ProgressBar } from './ProgressBar';
 import { SettingRow } from './SettingRow';
 import { fillOf } from './usage';
-
-/** The storage limits offered, in GB. */
-export const STORAGE_CHOICES_GB = [2, 5, 10, 20] as const;
 
 interface Props {
   readonly used: number;
