@@ -90,12 +90,12 @@ describe('initializePush', () => {
     expect(h.requests('subscribe')).toEqual([]);
   });
 
-  test('saved topics load as saved, and only an exact false turns one off', async () => {
-    const h = await started({
-      record: savedRecord({ videos: false, podcasts: 'no', enabled: 'yes' }),
-      secret: SECRET,
-    });
-    expect(h.state()).toMatchObject({ enabled: false, videos: false, podcasts: true });
+  test.each([
+    [{ videos: false, podcasts: 'no' }, false, true],
+    [{ videos: 0, podcasts: false }, true, false],
+  ])('saved topics %j load as saved: only an exact false turns one off', async (topics, v, p) => {
+    const h = await started({ record: savedRecord({ ...topics, enabled: 'yes' }), secret: SECRET });
+    expect(h.state()).toMatchObject({ enabled: false, videos: v, podcasts: p });
   });
 
   test('a record that is not JSON fails every time, and makes no fresh registration', async () => {
