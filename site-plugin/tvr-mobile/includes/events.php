@@ -48,11 +48,14 @@ function tvr_mobile_rest_events( $request ) {
 		$rows[] = $row;
 	}
 
+	// The app sends the events of one installation at a time: a batch is cut from a queue whose
+	// events all carry the current client id.
 	$clients = array_unique( array_column( $rows, 'client_id' ) );
-	foreach ( $clients as $client ) {
-		if ( tvr_mobile_rate_limited( 'client', $client ) ) {
-			return tvr_mobile_too_many();
-		}
+	if ( count( $clients ) > 1 ) {
+		return tvr_mobile_invalid( __( 'All events of a request must carry the same client id.', 'tvr-mobile' ) );
+	}
+	if ( array() !== $clients && tvr_mobile_rate_limited( 'client', reset( $clients ) ) ) {
+		return tvr_mobile_too_many();
 	}
 
 	if ( array() !== $rows && false === tvr_mobile_store_events( $rows ) ) {

@@ -150,6 +150,7 @@ describe('analytics upload', () => {
       ['a day that does not exist', { at: '2026-02-30T10:00:00.000Z' }],
       ['an id in capitals', { id: uuid().toUpperCase() }],
       ['another platform', { platform: 'ios' }],
+      ['the client id of another installation', { client: uuid() }],
       ['a media id of 121 characters', { media_id: 'm'.repeat(121) }],
       ['a title of 181 UTF-16 units', { title: '🎬'.repeat(90) + 'x' }],
       ['a title with a line break', { title: 'Night\nshift' }],
