@@ -3,7 +3,8 @@
  * Plugin Name: Tavuro site test
  * Description: What the test site needs beside the plugin: the podcast episodes the app reads
  * (the "podcast" REST route with meta.audio_file, as a podcast plugin serves them), and request
- * limits a test can reach: 8 a minute per client id, and per address what the option
+ * limits a test can reach: 8 a minute per client id (the plugin's own while the option
+ * tvr_site_test_plugin_client_limit is set), and per address what the option
  * tvr_site_test_address_limit says (every test comes from the same address, unless it names
  * another in the X-Site-Test-Address header, as a site behind a proxy maps the forwarded one).
  *
@@ -38,7 +39,9 @@ add_action(
 add_filter(
 	'tvr_mobile_rate_limits',
 	function ( $limits ) {
-		$limits['client']  = 8;
+		if ( ! get_option( 'tvr_site_test_plugin_client_limit' ) ) {
+			$limits['client'] = 8;
+		}
 		$limits['address'] = (int) get_option( 'tvr_site_test_address_limit', 1000 );
 		return $limits;
 	}

@@ -83,17 +83,20 @@ const post = async (body: string, address?: string) =>
     })
   ).status;
 
-/** Runs `body` with the test site's limit per address set to `limit`. */
-async function withAddressLimit(limit: number, body: () => Promise<void>) {
+/** Runs `body` with an option of the test site's mu-plugin set. */
+async function withSiteOption(name: string, value: number, body: () => Promise<void>) {
   await sql(
-    `INSERT INTO wp_options (option_name, option_value, autoload) VALUES ('tvr_site_test_address_limit', '${limit}', 'no')`,
+    `INSERT INTO wp_options (option_name, option_value, autoload) VALUES ('${name}', '${value}', 'no')`,
   );
   try {
     await body();
   } finally {
-    await sql("DELETE FROM wp_options WHERE option_name = 'tvr_site_test_address_limit'");
+    await sql(`DELETE FROM wp_options WHERE option_name = '${name}'`);
   }
 }
+
+const withAddressLimit = (limit: number, body: () => Promise<void>) =>
+  withSiteOption('tvr_site_test_address_limit', limit, body);
 
 describe('analytics upload', () => {
   test('events arrive once, field by field, and a batch sent again is not counted twice', async () => {
@@ -204,6 +207,20 @@ describe('analytics upload', () => {
     );
     assert.equal(burst.filter(Boolean).length, 8);
     assert.equal((await storedRows(together)).length, 8);
+  });
+
+  test("a full queue drains through the plugin's own limit per client, flushed back to back", async () => {
+    await minuteToSpare();
+    const clientId = uuid();
+    const queue = Array.from({ length: 300 }, () => event({ client: clientId }));
+    const { client, batches } = appClient({ consent: true, client: clientId, queue });
+    await withSiteOption('tvr_site_test_plugin_client_limit', 1, async () => {
+      await client.initialize();
+      // Far faster than the app asks (one flush every 15 seconds, and at lifecycle changes).
+      while (client.queue.length > 0 && batches.length < 20) await client.flush();
+    });
+    assert.equal(batches.length, 12);
+    assert.equal((await storedRows(clientId)).length, 300);
   });
 
   test('limits the requests of one address per minute, across the endpoints', async () => {
