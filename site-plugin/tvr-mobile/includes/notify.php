@@ -42,7 +42,8 @@ function tvr_mobile_on_post_saved( $post_id, $post, $update, $post_before ) {
 	if ( ! tvr_mobile_push_ready() || null === tvr_mobile_topic_of( $post ) ) {
 		return;
 	}
-	// add_post_meta with $unique refuses a second mark, also when two saves race.
+	// add_post_meta with $unique refuses a second mark. Two saves that race past its check both
+	// queue; the send lets only one of them through.
 	if ( ! add_post_meta( $post_id, TVR_MOBILE_NOTIFIED_META, 'queued', true ) ) {
 		return;
 	}
