@@ -17,6 +17,7 @@ import { accessibilityJourneys } from './journeys/accessibility';
 import { catalogJourneys } from './journeys/catalog';
 import { consentJourneys } from './journeys/consent';
 import { exploreJourneys } from './journeys/explore';
+import { playerJourneys } from './journeys/player';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 const TABS = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'];
@@ -28,6 +29,7 @@ const JOURNEYS: readonly Journey[] = [
   ...exploreJourneys,
   ...consentJourneys,
   ...accessibilityJourneys,
+  ...playerJourneys,
 ];
 
 async function startDemoSite(): Promise<DemoServer> {
