@@ -6,7 +6,7 @@ import type { TrackMedia } from '@/analytics/trackMedia';
 import { episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 import { createPodcastTracker, type PodcastTracker } from '@/player/playAnalytics';
-import { settle } from '@/shared/testing';
+import { deferred, settle } from '@/shared/testing';
 
 import { Player } from './Player';
 import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from './testing';
@@ -131,6 +131,25 @@ describe('the podcast bar', () => {
     unmount();
     expect(player.calls.at(-1)).toEqual({ name: 'setActiveForLockScreen', args: [false] });
   });
+
+  test.each([
+    ['still shown', false, ['setActiveForLockScreen', 'play']],
+    // Closed meanwhile: its released player must not play, nor be left on the lock screen.
+    ['closed meanwhile', true, []],
+  ])(
+    'nothing reaches the player until the audio mode is set; a bar %s',
+    async (_case, closed, calls) => {
+      const mode = deferred();
+      audioMock().setAudioModeAsync.mockReturnValueOnce(mode.promise);
+      const { unmount } = render(setup().draw(show, STREAM));
+      await act(settle);
+      const player = lastAudioPlayer();
+      expect(player.calls).toEqual([]);
+      if (closed) unmount();
+      await act(async () => mode.resolve());
+      expect(player.callNames()).toEqual(calls);
+    },
+  );
 
   test('plays without lock-screen details when the audio mode cannot be set', async () => {
     audioMock().setAudioModeAsync.mockRejectedValueOnce(new Error('no audio focus'));
