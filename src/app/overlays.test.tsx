@@ -4,16 +4,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import type { AnalyticsEvent } from '@/analytics/AnalyticsClient';
+import { grantedRecord } from '@/analytics/testing';
 import App from '@/app/App';
 import { type AppPorts, createServices } from '@/app/services';
 import { fakePorts } from '@/app/testing';
 import { seedCatalog } from '@/catalog/seed';
-import { DOWNLOADS_KEY } from '@/config/storageKeys';
+import { ANALYTICS_KEY, DOWNLOADS_KEY, FAVOURITES_KEY } from '@/config/storageKeys';
 import { heroItem } from '@/frame/frame';
 import { createExpoFileSystem as createWebFileSystem } from '@/platform/files/expo.web';
 import { createFakeHttp } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
+import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeNetwork, OFFLINE } from '@/platform/network/fake';
+import { glyph } from '@/screens/components/testing';
 import { TabBar } from '@/screens/frame/TabBar';
 import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from '@/screens/player/testing';
 import { ScreenBody } from '@/screens/ScreenBody';
@@ -121,6 +125,44 @@ test('a streaming video starts over on its downloaded file, and back on the stre
   expect(screen.getByText(`${FILM.collection} · Streaming`)).toBeTruthy();
 });
 
+test('an episode rebuilt on its finished download counts as one play of that episode', async () => {
+  const storage = createFakeKeyValue({ [ANALYTICS_KEY]: grantedRecord() });
+  const { dialog, files } = await start({ storage });
+  press(EPISODE.title);
+  fireEvent.press(downloadAction());
+  await settle();
+  const run = files.nextRun();
+  act(() => dialog.press('Download'));
+  await settle();
+  const transfer = await run;
+
+  press(EPISODE.title);
+  press('Listen now');
+  await settle();
+  const streaming = lastAudioPlayer();
+  act(() => streaming.emitStatus({ playing: true }));
+  // Any redraw of the frame (here the transfer's progress) keeps the episode's record.
+  act(() => transfer.progress(SIZE / 2));
+  await settle();
+  act(() => streaming.emitStatus({ playing: false }));
+  act(() => streaming.emitStatus({ playing: true }));
+  act(() => transfer.finish({ status: 200, size: SIZE }));
+  await settle();
+  const local = lastAudioPlayer();
+  expect(local).not.toBe(streaming);
+  expect(screen.getByText('0:00 / 0:00 · Offline')).toBeTruthy();
+  act(() => local.emitStatus({ playing: true }));
+  act(() => local.emitStatus({ playing: false, didJustFinish: true }));
+  await settle();
+
+  const { queue } = JSON.parse(storage.data.get(ANALYTICS_KEY)!) as { queue: AnalyticsEvent[] };
+  expect(
+    queue
+      .filter((event) => event.media_id === EPISODE.id && event.event.startsWith('play_'))
+      .map(({ event, offline }) => `${event}${offline ? ' offline' : ''}`),
+  ).toEqual(['play_start', 'play_complete offline']);
+});
+
 test('"Cancel" leaves nothing queued or stored', async () => {
   const { dialog, storage, services } = await start();
   const saved = storage.data.get(DOWNLOADS_KEY);
@@ -132,6 +174,21 @@ test('"Cancel" leaves nothing queued or stored', async () => {
   expect(services.downloads.getSnapshot().entries).toEqual([]);
   expect(storage.data.get(DOWNLOADS_KEY)).toBe(saved);
   expect(within(downloadAction()).getByText('Download')).toBeTruthy();
+});
+
+test('"Download" pressed after the connection went reports why, and queues nothing', async () => {
+  const { dialog, network, services } = await start();
+  press('Watch Kelmora trailer');
+  fireEvent.press(downloadAction());
+  await settle();
+  network.set(OFFLINE);
+  act(() => dialog.press('Download'));
+  await settle();
+  expect(dialog.open).toMatchObject({
+    title: 'Tavuro',
+    message: 'You are offline. Connect to download.',
+  });
+  expect(services.downloads.getSnapshot().entries).toEqual([]);
 });
 
 test.each([
@@ -172,6 +229,21 @@ test('share offers the title and the page; a failing share sheet is reported', a
     title: 'Tavuro',
     message: 'Sharing is not available in this browser.',
   });
+});
+
+test('the heart marks the item a favourite and stores the list, and unmarks it', async () => {
+  const { storage } = await start();
+  press('Watch Kelmora trailer');
+  const heart = () => screen.getByRole('button', { name: 'Toggle favourite' });
+  expect(within(heart()).getByText(glyph('heart-outline'))).toBeTruthy();
+  fireEvent.press(heart());
+  await settle();
+  expect(within(heart()).getByText(glyph('heart'))).toBeTruthy();
+  expect(storage.data.get(FAVOURITES_KEY)).toBe(JSON.stringify([FILM.id]));
+  fireEvent.press(heart());
+  await settle();
+  expect(within(heart()).getByText(glyph('heart-outline'))).toBeTruthy();
+  expect(storage.data.get(FAVOURITES_KEY)).toBe('[]');
 });
 
 test('"Read more on the website" stops the podcast and opens the item’s page', async () => {
