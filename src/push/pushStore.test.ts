@@ -290,6 +290,7 @@ describe('setPushEnabled', () => {
 
   test.each([
     ['not available', { ready: false }, PREPARING],
+    ['ready but not plainly true', { ready: 'soon' }, PREPARING],
     ['on an emulator', { physical: false }, NEEDS_PHONE_REASON],
   ])(
     'turning on while %s fails with the reason, before anything else',

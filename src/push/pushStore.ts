@@ -168,7 +168,9 @@ export function createPushStore(deps: PushStoreDeps): PushStore {
   const setPushEnabled = async (on: boolean) => {
     const { ready, busy, available, reason, videos, podcasts } = store.getSnapshot();
     if (!ready || busy) return;
-    if (on && !available) throw new Error(reason);
+    // A server whose `ready` is set but not plainly true leaves no reason to show; the person
+    // still needs a sentence, not an empty dialog.
+    if (on && !available) throw new Error(reason || PREPARING);
     await whileBusy(() => (on ? register(true, videos, podcasts) : turnOff()));
   };
 
