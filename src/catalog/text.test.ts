@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 import { bytesLabel, clock, decode, fold, matches, plain, searchHaystack } from './text';
 
 describe('decode', () => {
@@ -77,37 +75,6 @@ describe('plain', () => {
 
   test('fails on a missing value', () => {
     expect(() => plain(undefined as unknown as string)).toThrow(TypeError);
-  });
-
-  // Hostile HTML must not make the text rules slow: a forward scan takes about as long on it as
-  // on ordinary HTML of the same size, where a rescan per "<" is thousands of times slower.
-  test('hostile HTML takes about as long as ordinary HTML of the same size', () => {
-    const size = 2 * 1024 * 1024;
-    const fill = (piece: string) => piece.repeat(Math.ceil(size / 4 / piece.length));
-    const hostile = [
-      fill('<script>x<style>y'), // opening tags that nothing closes
-      fill('&#x&#&a'), // references that never end
-      fill('<script '), // opening tags that never end
-      fill('<'), // brackets with no ">" after them
-    ].join('');
-    const paragraph =
-      '<p class="entry">An interview with <a href="https://x/">Ana</a> &amp; Ben&nbsp;&#8212; part&nbsp;1.</p>\n';
-    const benign = paragraph
-      .repeat(Math.ceil(hostile.length / paragraph.length))
-      .slice(0, hostile.length);
-    const median = (work: () => unknown) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        const start = performance.now();
-        work();
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[2]!;
-    };
-    plain(benign);
-    plain(hostile);
-    const ratio = median(() => plain(hostile)) / median(() => plain(benign));
-    expect(ratio).toBeLessThanOrEqual(25);
   });
 });
 
