@@ -8,7 +8,7 @@ import { trustedMedia } from '@/site/urls';
 
 import type { CatalogStore } from './catalogStore';
 import { seedCatalog } from './seed';
-import type { Catalog, MediaItem } from './types';
+import { type Catalog, MEDIA_KINDS, type MediaItem, VIDEO_COLLECTIONS } from './types';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isId = (value: unknown): value is number =>
@@ -20,8 +20,8 @@ const oneOf =
   (value: unknown) =>
     typeof value === 'string' && allowed.includes(value);
 
-const isCollection = oneOf('Interviews', 'Films', 'Documentaries', 'Videos', 'Podcasts');
-const isKind = oneOf('video', 'audio');
+const isCollection = oneOf(...VIDEO_COLLECTIONS, 'Podcasts');
+const isKind = oneOf(...MEDIA_KINDS);
 const isSize = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 function isMediaItem(site: Site, value: unknown): boolean {
