@@ -62,7 +62,8 @@ function tvr_mobile_register_routes() {
  * @return mixed
  */
 function tvr_mobile_limit_body( $result, $server, $request ) {
-	if ( null !== $result || ! str_starts_with( $request->get_route(), '/' . TVR_MOBILE_NAMESPACE . '/' ) ) {
+	// WordPress matches a route without regard to case, so the namespace is compared the same way.
+	if ( null !== $result || 0 !== stripos( $request->get_route(), '/' . TVR_MOBILE_NAMESPACE . '/' ) ) {
 		return $result;
 	}
 	if ( strlen( (string) $request->get_body() ) > TVR_MOBILE_MAX_BODY ) {

@@ -181,10 +181,16 @@ describe('analytics upload', () => {
     const client = uuid();
     const events = Array.from({ length: 26 }, () => event({ client }));
     assert.equal(await post(JSON.stringify({ events })), 400);
-    assert.equal(
-      await post(JSON.stringify({ events: [event({ title: 'x'.repeat(70000) })] })),
-      413,
-    );
+    // However the address names the route: WordPress matches it without regard to case.
+    const oversized = JSON.stringify({ events: [event({ title: 'x'.repeat(70000) })] });
+    for (const url of [EVENTS, EVENTS.replace('tvr-mobile/v1/events', 'TVR-Mobile/v1/Events')]) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: oversized,
+      });
+      assert.equal(response.status, 413, url);
+    }
     assert.equal(await post('{"events": ['), 400);
     assert.deepEqual(await storedRows(client), []);
   });
