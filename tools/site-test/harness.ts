@@ -157,6 +157,15 @@ export async function makeDue(hook: string, id?: number): Promise<string> {
   return /^schedule: (.+)$/m.exec(stdout)?.[1] ?? '';
 }
 
+/**
+ * Sends the new-content notifications waiting for their minute after publishing, and runs
+ * whatever else WP-Cron has due.
+ */
+export async function sendQueued(): Promise<void> {
+  await run('php', [join(__dirname, 'wp.php'), 'due-all', 'tvr_mobile_notify'], { env: phpEnv() });
+  await runCron();
+}
+
 /** Runs a task's hook for one post at once, as a second WP-Cron run of the same event would. */
 export async function runHook(hook: string, id: number): Promise<void> {
   await run('php', [join(__dirname, 'wp.php'), 'run', hook, String(id)], { env: phpEnv() });

@@ -5,6 +5,7 @@
  *   php wp.php install <push endpoint>   installs WordPress, activates the plugin, sets up push
  *   php wp.php due <hook> [<id>]         makes the next run of a task (with that argument) due now
  *   php wp.php run <hook> <id>           runs a task's hook with that argument, as WP-Cron would
+ *   php wp.php due-all <hook>            makes every waiting run of a task due now
  *   php wp.php uninstall                 deactivates and deletes the plugin as the Plugins page does
  *
  * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
@@ -79,6 +80,17 @@ if ( 'due' === $tvr_command ) {
 	exit( 0 );
 }
 
+if ( 'due-all' === $tvr_command ) {
+	$hook = $argv[2] ?? '';
+	foreach ( _get_cron_array() as $timestamp => $hooks ) {
+		foreach ( $hooks[ $hook ] ?? array() as $event ) {
+			wp_unschedule_event( $timestamp, $hook, $event['args'] );
+			wp_schedule_single_event( time() - 1, $hook, $event['args'] );
+		}
+	}
+	exit( 0 );
+}
+
 if ( 'run' === $tvr_command ) {
 	do_action( $argv[2] ?? '', (int) ( $argv[3] ?? 0 ) );
 	exit( 0 );
@@ -91,5 +103,5 @@ if ( 'uninstall' === $tvr_command ) {
 	exit( 0 );
 }
 
-fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | run <hook> <id> | uninstall\n" );
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | due-all <hook> | run <hook> <id> | uninstall\n" );
 exit( 2 );

@@ -14,6 +14,12 @@ const TVR_MOBILE_NOTIFY_HOOK = 'tvr_mobile_notify';
 const TVR_MOBILE_NOTIFIED_META = '_tvr_mobile_notified';
 /** Most messages the push service takes in one request. */
 const TVR_MOBILE_PUSH_CHUNK = 100;
+/**
+ * Seconds from a first publication to its notification. The block editor publishes a post first
+ * and saves its meta boxes (where a podcast plugin keeps an episode's audio file) in a second
+ * request just after; whether the post is new content is decided once both have landed.
+ */
+const TVR_MOBILE_NOTIFY_DELAY = 60;
 
 /**
  * Post types whose items are podcast episodes (the app reads them from the "podcast" route).
@@ -25,7 +31,8 @@ function tvr_mobile_podcast_post_types() {
 }
 
 /**
- * After a post is saved (its meta included): queues the notification of a first publication.
+ * After a post is saved (its meta included): queues the notification of a first publication,
+ * whose topic the send decides.
  *
  * @param int          $post_id     The post id.
  * @param WP_Post      $post        The post.
@@ -39,7 +46,7 @@ function tvr_mobile_on_post_saved( $post_id, $post, $update, $post_before ) {
 	if ( wp_is_post_revision( $post ) || wp_is_post_autosave( $post ) || '' !== $post->post_password ) {
 		return;
 	}
-	if ( ! tvr_mobile_push_ready() || null === tvr_mobile_topic_of( $post ) ) {
+	if ( ! tvr_mobile_push_ready() || ! in_array( $post->post_type, tvr_mobile_notified_post_types(), true ) ) {
 		return;
 	}
 	// add_post_meta with $unique refuses a second mark. Two saves that race past its check both
@@ -47,7 +54,16 @@ function tvr_mobile_on_post_saved( $post_id, $post, $update, $post_before ) {
 	if ( ! add_post_meta( $post_id, TVR_MOBILE_NOTIFIED_META, 'queued', true ) ) {
 		return;
 	}
-	wp_schedule_single_event( time(), TVR_MOBILE_NOTIFY_HOOK, array( (int) $post_id ) );
+	wp_schedule_single_event( time() + TVR_MOBILE_NOTIFY_DELAY, TVR_MOBILE_NOTIFY_HOOK, array( (int) $post_id ) );
+}
+
+/**
+ * Post types whose first publication may be new content: posts, pages and episodes.
+ *
+ * @return string[]
+ */
+function tvr_mobile_notified_post_types() {
+	return array_merge( array( 'post', 'page' ), tvr_mobile_podcast_post_types() );
 }
 
 /**
@@ -125,7 +141,7 @@ function tvr_mobile_is_site_video( $src ) {
  */
 function tvr_mobile_send_new_content( $post_id ) {
 	$post = get_post( $post_id );
-	if ( ! $post instanceof WP_Post || 'publish' !== $post->post_status || ! tvr_mobile_push_ready() ) {
+	if ( ! $post instanceof WP_Post || 'publish' !== $post->post_status || '' !== $post->post_password || ! tvr_mobile_push_ready() ) {
 		return;
 	}
 	$topic = tvr_mobile_topic_of( $post );

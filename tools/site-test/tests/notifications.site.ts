@@ -22,6 +22,7 @@ import {
   pushSent,
   runCron,
   runHook,
+  sendQueued,
   site,
   sql,
 } from '../harness';
@@ -100,7 +101,7 @@ describe('new-content notifications', () => {
       status: 'publish',
       meta: { audio_file: upload('night-shift.mp3') },
     });
-    await runCron();
+    await sendQueued();
 
     const sent = await pushSent();
     const messages = messagesOf(sent);
@@ -141,7 +142,7 @@ describe('new-content notifications', () => {
     await adminRest(`/wp/v2/posts/${String(film.id)}`, {
       title: 'Kelmora: the making of (updated)',
     });
-    await runCron();
+    await sendQueued();
     assert.deepEqual(await pushSent(), []);
 
     // WP-Cron can run one event twice; the second run sends nothing.
@@ -156,16 +157,28 @@ describe('new-content notifications', () => {
       status: 'draft',
       content: `[video src="${upload('short.webm')}"]`,
     });
-    await runCron();
+    await sendQueued();
     assert.deepEqual(await pushSent(), []);
 
     const published = await adminRest(`/wp/v2/pages/${String(page.id)}`, { status: 'publish' });
-    await runCron();
+    await sendQueued();
     const messages = messagesOf(await pushSent());
     assert.deepEqual(
       recipients(messages, published.link as string),
       [...crowd, both, videos].sort(),
     );
+  });
+
+  test('an episode whose file is saved just after publishing, as with meta boxes, still notifies', async () => {
+    await clearPushSent();
+    // The block editor publishes first, then saves the post's meta boxes in a request of their own.
+    const episode = await adminRest('/wp/v2/podcast', { title: 'Late file', status: 'publish' });
+    await adminRest(`/wp/v2/podcast/${String(episode.id)}`, {
+      meta: { audio_file: upload('late-file.mp3') },
+    });
+    await sendQueued();
+    const messages = messagesOf(await pushSent());
+    assert.deepEqual(recipients(messages, episode.link as string), [both, podcasts].sort());
   });
 
   test('a scheduled post notifies when it goes live, not when it is scheduled', async () => {
@@ -179,7 +192,7 @@ describe('new-content notifications', () => {
       content: `<video src="${upload('premiere.mp4')}"></video>`,
     });
     assert.equal(scheduled.status, 'future');
-    await runCron();
+    await sendQueued();
     assert.deepEqual(await pushSent(), []);
 
     // The hour passes: WP-Cron publishes the post, and its notification goes out on the next run.
@@ -189,7 +202,7 @@ describe('new-content notifications', () => {
     );
     assert.equal(await makeDue('publish_future_post', id), 'once');
     await runCron();
-    await runCron();
+    await sendQueued();
     // Its address is the permalink it has once published.
     const messages = messagesOf(await pushSent());
     assert.ok(
@@ -237,7 +250,7 @@ describe('new-content notifications', () => {
         status: 'publish',
         content: `<video src="${upload(`${title}.mp4`)}"></video>`,
       });
-      await runCron();
+      await sendQueued();
       return messagesOf(await pushSent()).filter((message) => message.to === token);
     };
     assert.deepEqual(await publish('videos-off'), []);

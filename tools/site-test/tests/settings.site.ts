@@ -16,7 +16,7 @@ import {
   hex,
   phone,
   pushSent,
-  runCron,
+  sendQueued,
   site,
   sql,
 } from '../harness';
@@ -81,7 +81,7 @@ describe('settings page', () => {
       status: 'publish',
       content: `<video src="${site.origin}/wp-content/uploads/2026/12/rotated.mp4"></video>`,
     });
-    await runCron();
+    await sendQueued();
     const sent = await pushSent();
     assert.ok(sent.length > 0);
     assert.ok(sent.every((request) => request.authorization === `Bearer ${rotated}`));
