@@ -38,6 +38,7 @@ function setup(refresh: () => Promise<Catalog> = async () => catalog) {
     closePlayer: () => calls.push('closePlayer'),
     showCatalog: (shown: Catalog) => calls.push(`catalog ${shown.media.length}`),
     showDetails: (item: { id: string }) => calls.push(`details ${item.id}`),
+    closeSite: () => calls.push('closeSite'),
     showPage: (target: { url: string; title: string }) =>
       calls.push(`page ${target.url} ${target.title}`),
   };
@@ -58,7 +59,7 @@ test.each([
 ])('%s: closes the player, shows the new catalog, opens the first item there', async (_, url) => {
   const { calls, open } = setup();
   await open(url);
-  expect(calls).toEqual(['closePlayer', 'catalog 3', 'details video-10-1']);
+  expect(calls).toEqual(['closePlayer', 'catalog 3', 'closeSite', 'details video-10-1']);
 });
 
 test.each([

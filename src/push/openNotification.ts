@@ -23,6 +23,8 @@ export interface NotificationFrame {
   /** Shows this catalog in place of the current one. */
   showCatalog(catalog: Catalog): void;
   showDetails(item: MediaItem): void;
+  /** Closes the site browser, which would otherwise stand over the item's sheet. */
+  closeSite(): void;
   /** Opens the site browser on the page, leaving the player as it is. */
   showPage(target: { readonly url: string; readonly title: string }): void;
 }
@@ -61,6 +63,8 @@ export async function openNotification(url: string, deps: OpenNotificationDeps):
     frame.showCatalog(catalog);
     const item = itemOnPage(catalog, url);
     if (item) {
+      // A page open in the site browser would hide the sheet the person tapped through to.
+      frame.closeSite();
       frame.showDetails(item);
       return;
     }
