@@ -114,7 +114,8 @@ const flip = async (label: string) => {
 };
 /** The storage bar's fill: the first bar on the page. */
 const fill = () => screen.getAllByTestId('progress-fill')[0]!.props.style;
-const chip = (name: string) => screen.getByRole('button', { name });
+/** A storage choice (a radio button) or a segment of the list (a tab). */
+const chip = (name: string) => screen.getByRole(/^(radio|tab)$/, { name });
 
 /** Lets fake ports answer and the store's writes land, inside act. */
 const settle = (h: Harness) => act(() => h.settle());
@@ -127,8 +128,8 @@ describe('the page', () => {
     expect(screen.getByText('Offline storage')).toBeOnTheScreen();
     expect(screen.getByText('0 MB / 2.0 GB')).toBeOnTheScreen();
     expect(fill()).toContainEqual({ width: '0%' });
-    expect(chip('2 GB')).toBeSelected();
-    for (const other of ['5 GB', '10 GB', '20 GB']) expect(chip(other)).not.toBeSelected();
+    expect(chip('2 GB')).toBeChecked();
+    for (const other of ['5 GB', '10 GB', '20 GB']) expect(chip(other)).not.toBeChecked();
     expect(screen.getByText('Wi-Fi and mobile data are allowed.')).toBeOnTheScreen();
     expect(isOn('Download on Wi-Fi only')).toBe(false);
     expect(screen.getByText(/^Help us understand plays, downloads and errors\./)).toBeOnTheScreen();
@@ -311,15 +312,15 @@ describe('failures go to the dialog and the control shows the store again', () =
     const h = await loaded([savedEntry('a', { totalBytes: 3 * GB })]);
     await act(() => h.store.setStorageGB(5));
     const { dialog } = await renderLibrary({ downloads: h });
-    expect(chip('5 GB')).toBeSelected();
+    expect(chip('5 GB')).toBeChecked();
     await user().press(chip('2 GB'));
     await settle(h);
     expect(dialog.open).toMatchObject({
       title: 'Tavuro',
       message: 'Remove downloads before lowering this limit.',
     });
-    expect(chip('5 GB')).toBeSelected();
-    expect(chip('2 GB')).not.toBeSelected();
+    expect(chip('5 GB')).toBeChecked();
+    expect(chip('2 GB')).not.toBeChecked();
   });
 
   test('a Wi-Fi rule that cannot be saved', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { shapes, textRoles } from '@/screens/theme';
 
 interface Props {
@@ -10,22 +11,24 @@ interface Props {
   readonly onSelect: (showFavourites: boolean) => void;
 }
 
-/** The Library's two lists, one of them shown. */
+/** The Library's two lists, one of them shown: a tab list, as the tab bar is. */
 export function SegmentChips({ downloads, favourites, showFavourites, onSelect }: Props) {
   const chips = [
     { label: `Downloads (${downloads})`, favourites: false },
     { label: `Favourites (${favourites})`, favourites: true },
   ];
+  const { group, tabIndex } = useRovingChoices('tab');
   return (
-    <View style={shapes.chipRow}>
+    <View ref={group} accessibilityRole="tablist" style={shapes.chipRow}>
       {chips.map((chip) => {
         const active = chip.favourites === showFavourites;
         return (
           <Pressable
             key={String(chip.favourites)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={chip.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
+            tabIndex={tabIndex(active)}
             onPress={() => onSelect(chip.favourites)}
             style={[shapes.chip, active && shapes.chipActive]}
           >

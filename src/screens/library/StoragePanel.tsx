@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bytesLabel } from '@/catalog/text';
 import { GB } from '@/config/units';
 import { STORAGE_CHOICES_GB } from '@/downloads/rules';
+import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { shapes, textRoles } from '@/screens/theme';
 
 import { ProgressBar } from './ProgressBar';
@@ -19,6 +20,8 @@ interface Props {
 
 /** Offline storage: how much is used of the limit, the limit itself, and the Wi-Fi rule. */
 export function StoragePanel({ used, limit, wifiOnly, onLimit, onWifiOnly }: Props) {
+  // The limit is a choice of one, like radio buttons.
+  const { group, tabIndex } = useRovingChoices('radio');
   return (
     <View style={[shapes.panel, styles.panel]}>
       <View style={styles.ends}>
@@ -28,15 +31,16 @@ export function StoragePanel({ used, limit, wifiOnly, onLimit, onWifiOnly }: Pro
         </Text>
       </View>
       <ProgressBar percent={fillOf(used, limit)} label="Offline storage used" />
-      <View style={[shapes.chipRow, styles.wrap]}>
+      <View ref={group} accessibilityRole="radiogroup" style={[shapes.chipRow, styles.wrap]}>
         {STORAGE_CHOICES_GB.map((gb) => {
           const active = gb * GB === limit;
           return (
             <Pressable
               key={gb}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${gb} GB`}
-              accessibilityState={{ selected: active }}
+              aria-checked={active}
+              tabIndex={tabIndex(active)}
               onPress={() => onLimit(gb)}
               style={[shapes.chip, active && shapes.chipActive]}
             >
