@@ -16,7 +16,7 @@ import type { DownloadsState } from '@/downloads/types';
 import type { BrowserTarget } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Cover } from '@/screens/components/Cover';
-import { type IconName, palette, shapes, textRoles } from '@/screens/theme';
+import { type IconName, palette, shapes, textRoles, widened } from '@/screens/theme';
 
 import { downloadAction } from './detail/downloadAction';
 
@@ -40,7 +40,8 @@ interface Props {
   readonly actions: DetailActions;
 }
 
-const CLOSE_SLOP = { top: 16, right: 16, bottom: 16, left: 16 };
+/** The 27-point cross widened to 59 by 59. */
+const CLOSE_AREA = widened(16);
 
 /** One item with everything a person can do with it, following live download state. */
 export function DetailSheet({ item, ...rest }: Props) {
@@ -50,6 +51,8 @@ export function DetailSheet({ item, ...rest }: Props) {
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={rest.actions.close}
+      // The web preview's dialog is named by the item it shows.
+      accessibilityLabel={item?.title ?? ''}
     >
       {item ? <Details item={item} {...rest} /> : null}
     </Modal>
@@ -83,7 +86,7 @@ function Details({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close details"
-            hitSlop={CLOSE_SLOP}
+            style={CLOSE_AREA}
             onPress={actions.close}
           >
             <Ionicons name="close" size={27} color={palette.text} />

@@ -12,12 +12,14 @@ import {
   type PlayEvent,
   recordPlayEvents,
 } from '@/player/playAnalytics';
-import { palette, textRoles } from '@/screens/theme';
+import { palette, textRoles, widened } from '@/screens/theme';
 
+import { useEscapeFromVideo } from './escapeFromVideo';
 import { usePlayOnceShown } from './playOnceShown';
 import type { PlayerProps } from './types';
 
-const CLOSE_SLOP = { top: 16, right: 16, bottom: 16, left: 16 };
+/** The 27-point cross widened to 59 by 59. */
+const CLOSE_AREA = widened(16);
 const ORIENTATIONS: ModalProps['supportedOrientations'] = [
   'portrait',
   'landscape',
@@ -33,6 +35,7 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
   });
   usePlayEvents(player, { item, uri, trackMedia });
   usePlayOnceShown(player);
+  useEscapeFromVideo(onClose);
   const insets = useSafeAreaInsets();
 
   return (
@@ -41,6 +44,8 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
       animationType="slide"
       supportedOrientations={ORIENTATIONS}
       onRequestClose={onClose}
+      // The web preview's dialog is named by the video it plays.
+      accessibilityLabel={item.title}
       statusBarTranslucent
       navigationBarTranslucent
     >
@@ -50,7 +55,7 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close video"
-            hitSlop={CLOSE_SLOP}
+            style={CLOSE_AREA}
             onPress={onClose}
           >
             <Ionicons name="close" size={27} color={palette.text} />

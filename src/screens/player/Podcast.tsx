@@ -12,12 +12,14 @@ import { isOfflineUri } from '@/analytics/trackMedia';
 import { clock } from '@/catalog/text';
 import type { AudioSignals } from '@/player/playAnalytics';
 import { forwardTarget, rewindTarget } from '@/player/seek';
-import { type IconName, palette, textRoles } from '@/screens/theme';
+import { type IconName, palette, textRoles, widened } from '@/screens/theme';
 
 import type { PlayerProps } from './types';
 
-const CLOSE_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
-const SKIP_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+/** The 24-point cross widened to 48 by 48. */
+const CLOSE_AREA = widened(12);
+/** The 24-point skip icons widened to 44 by 44, the least a finger or pointer should be asked. */
+const SKIP_AREA = widened(10);
 
 /**
  * A podcast episode in the bar docked above the tab bar. It keeps playing while the user browses
@@ -100,7 +102,7 @@ export function Podcast({ item, uri, onClose, podcastTracker }: PlayerProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close podcast"
-          hitSlop={CLOSE_SLOP}
+          style={CLOSE_AREA}
           onPress={onClose}
         >
           <Ionicons name="close" size={24} color={palette.text} />
@@ -135,7 +137,7 @@ function Skip({ icon, label, onPress }: { icon: IconName; label: string; onPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={SKIP_SLOP}
+      style={SKIP_AREA}
       onPress={onPress}
     >
       <Ionicons name={icon} size={24} color={palette.text} />
