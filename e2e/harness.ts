@@ -76,6 +76,34 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+export interface MediaState {
+  readonly tag: string;
+  readonly playing: boolean;
+  readonly time: number;
+  readonly source: string;
+}
+
+/** The media elements the page has asked to play, as they stand now. */
+export function media(page: Page): Promise<MediaState[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).map((element) => ({
+      tag: element.tagName.toLowerCase(),
+      playing: !element.paused && !element.ended && element.readyState > 2,
+      time: element.currentTime,
+      source: element.currentSrc,
+    })),
+  );
+}
+
+/** Waits until an element of `tag` plays and its time moves on past `after` seconds. */
+export function playing(page: Page, tag: 'audio' | 'video', after = 0): Promise<MediaState> {
+  return until(
+    async () => (await media(page)).find((one) => one.tag === tag && one.playing),
+    (one): one is MediaState => one !== undefined && one.time > after,
+    `no ${tag} element playing past ${after} s`,
+  ) as Promise<MediaState>;
+}
+
 /** The accessible name and role of the element that has the keyboard focus. */
 export function focused(page: Page): Promise<{ role: string; name: string }> {
   return page.evaluate(() => {
@@ -114,6 +142,16 @@ export async function journeyContext({
     (route) => route.abort('blockedbyclient'),
   );
   context.setDefaultTimeout(WAIT_MS);
+  // Every media element that is asked to play, kept where a journey can look at it: the audio
+  // player's element is never placed in the document.
+  await context.addInitScript(`(() => {
+    const play = HTMLMediaElement.prototype.play;
+    window.__media = [];
+    HTMLMediaElement.prototype.play = function () {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.call(this);
+    };
+  })();`);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

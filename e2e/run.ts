@@ -17,6 +17,7 @@ import { accessibilityJourneys } from './journeys/accessibility';
 import { catalogJourneys } from './journeys/catalog';
 import { consentJourneys } from './journeys/consent';
 import { exploreJourneys } from './journeys/explore';
+import { overlayJourneys } from './journeys/overlays';
 import { playerJourneys } from './journeys/player';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
@@ -28,6 +29,7 @@ const JOURNEYS: readonly Journey[] = [
   ...catalogJourneys,
   ...exploreJourneys,
   ...consentJourneys,
+  ...overlayJourneys,
   ...accessibilityJourneys,
   ...playerJourneys,
 ];

@@ -9,6 +9,7 @@ import {
   HEADLINE,
   type Journey,
   type JourneyContext,
+  playing,
   shows,
   tab,
   until,
@@ -21,6 +22,8 @@ const SCREENS: readonly { tab: string; headline: string | RegExp }[] = [
   { tab: 'Library', headline: /library/i },
   { tab: 'Explore', headline: 'Explore more.' },
 ];
+
+const EPISODE = 'Episode 17: Kelmora, One Year Later';
 
 const INTERACTIVE = '[role="button"], [role="tab"], [role="radio"], [role="link"], a, input';
 
@@ -143,6 +146,33 @@ export const accessibilityJourneys: readonly Journey[] = [
         throw new Error(`the notice bar is named "${name}"`);
       }
       await t.checkAccessibility('the notice bar');
+    },
+  },
+  {
+    name: 'axe finds nothing serious in the detail sheet, the video sheet or the podcast bar',
+    async run(t) {
+      const { page } = t;
+      await t.open();
+      await button(page, 'Watch Kelmora trailer').click();
+      // Once the sheet has slid in: react-native-web names it a dialog only then.
+      await shows(page.getByRole('dialog', { name: /^Kelmora/ }));
+      await t.checkAccessibility('the detail sheet of a video');
+      await button(page, 'Watch now').click();
+      await shows(page.getByRole('dialog', { name: /^Kelmora/ }).getByText('NOW WATCHING'));
+      await playing(page, 'video');
+      await t.checkAccessibility('the video sheet');
+      await button(page, 'Close video').click();
+      await tab(page, 'Listen').click();
+      await button(page, EPISODE).click();
+      await shows(page.getByRole('dialog', { name: EPISODE }));
+      await t.checkAccessibility('the detail sheet of an episode');
+      await button(page, 'Listen now').click();
+      await shows(button(page, 'Pause podcast'));
+      await gone(page.getByRole('dialog'));
+      await t.checkAccessibility('the podcast bar on Listen');
+      await tab(page, 'Library').click();
+      await page.getByRole('tab', { name: /^Favourites/ }).click();
+      await t.checkAccessibility("the Library's favourites");
     },
   },
   {
@@ -363,6 +393,72 @@ export const accessibilityJourneys: readonly Journey[] = [
     },
   },
   {
+    name: 'the sheets open from the keyboard, keep the focus inside and give it back',
+    async run(t) {
+      const { page } = t;
+      await t.open();
+      await focusOn(page, 'button', EPISODE);
+      await page.keyboard.press('Enter');
+      await shows(button(page, 'Listen now'));
+      await until(() => focusInDialog(page), Boolean, 'the focus did not move into the sheet');
+      const stops = await walkTab(page, 30);
+      if (!(await focusInDialog(page))) throw new Error('Tab left the open sheet');
+      expectInOrder(
+        stops,
+        [
+          'button Listen now',
+          'button Toggle favourite',
+          'button Download for offline playback',
+          'button Share story',
+          'button Read more on the website',
+        ],
+        'the detail sheet',
+      );
+      await page.keyboard.press('Escape');
+      await gone(button(page, 'Listen now'));
+      await until(
+        () => focused(page),
+        (now) => now.name === EPISODE,
+        'the focus did not return to the card',
+      );
+
+      // Space on "Listen now" plays; the bar's controls answer the keyboard too.
+      await page.keyboard.press('Space');
+      await focusOn(page, 'button', 'Listen now');
+      await page.keyboard.press('Space');
+      await playing(page, 'audio');
+      await focusOn(page, 'button', 'Pause podcast');
+      await page.keyboard.press('Space');
+      await shows(button(page, 'Play podcast'));
+      await focusOn(page, 'button', 'Play podcast');
+      await page.keyboard.press('Enter');
+      await shows(button(page, 'Pause podcast'));
+      await focusOn(page, 'button', 'Close podcast');
+      await page.keyboard.press('Enter');
+      await gone(button(page, 'Pause podcast'));
+
+      // The video sheet: the focus goes in, stays in, and Escape closes it as the back action.
+      await focusOn(page, 'button', 'Watch Kelmora trailer');
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'button', 'Watch now');
+      await page.keyboard.press('Enter');
+      await shows(button(page, 'Close video'));
+      await until(
+        () => focusInDialog(page),
+        Boolean,
+        'the focus did not move into the video sheet',
+      );
+      for (const step of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(step);
+        if (!(await focusInDialog(page))) throw new Error(`${step} left the video sheet`);
+      }
+      // Wherever the focus is, the video itself included.
+      await page.locator('video').focus();
+      await page.keyboard.press('Escape');
+      await gone(button(page, 'Close video'));
+    },
+  },
+  {
     name: 'small controls have a 44 by 44 target on the web',
     async run(t) {
       const { page } = t;
@@ -378,6 +474,14 @@ export const accessibilityJourneys: readonly Journey[] = [
       await page.getByRole('button', { name: 'About', exact: true }).click();
       await expectTarget(page, 'button', 'Close website');
       await expectTarget(page, 'button', 'Open in browser');
+      await button(page, 'Close website').click();
+      await tab(page, 'Discover').click();
+      await button(page, EPISODE).click();
+      await expectTarget(page, 'button', 'Close details');
+      await button(page, 'Listen now').click();
+      for (const name of ['Close podcast', 'Rewind 15 seconds', 'Pause podcast']) {
+        await expectTarget(page, 'button', name);
+      }
     },
   },
 ];
