@@ -37,7 +37,7 @@ export const overlayJourneys: readonly Journey[] = [
     },
   },
   {
-    name: 'a video plays in its sheet; an episode plays docked on while the tabs change',
+    name: 'the media elements play, pause and stop with the players, across tab changes',
     async run({ page, open }) {
       await open();
       await button(page, 'Watch Kelmora trailer').click();
