@@ -24,6 +24,11 @@ export interface JourneyContext {
   readonly demo: DemoServer;
   /** Opens the app (again, after a reload of a person) and waits for the first screen. */
   open(): Promise<void>;
+  /**
+   * Waits until the screen shows the demo site's catalog, not the built-in one: its pictures come
+   * from the demo site. The seed's media name the real site, which the journeys never reach.
+   */
+  siteCatalog(): Promise<void>;
   /** Holds the site's content requests until `release` is called: the app runs on what it has. */
   holdSite(): Promise<{ release(): void }>;
   /** Fails with the axe rules broken at serious or critical impact on what is on screen now. */
@@ -166,6 +171,9 @@ export async function journeyContext({
       await page.goto(app);
       await shows(page.getByText(HEADLINE));
       if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
+    },
+    async siteCatalog() {
+      await shows(page.locator(`img[src^="${demo.origin}/"]`), 15000);
     },
     async holdSite() {
       let release!: () => void;

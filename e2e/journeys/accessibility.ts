@@ -153,6 +153,7 @@ export const accessibilityJourneys: readonly Journey[] = [
     async run(t) {
       const { page } = t;
       await t.open();
+      await t.siteCatalog();
       await button(page, 'Watch Kelmora trailer').click();
       // Once the sheet has slid in: react-native-web names it a dialog only then.
       await shows(page.getByRole('dialog', { name: /^Kelmora/ }));
@@ -397,6 +398,7 @@ export const accessibilityJourneys: readonly Journey[] = [
     async run(t) {
       const { page } = t;
       await t.open();
+      await t.siteCatalog();
       await focusOn(page, 'button', EPISODE);
       await page.keyboard.press('Enter');
       await shows(button(page, 'Listen now'));

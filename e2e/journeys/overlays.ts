@@ -38,8 +38,9 @@ export const overlayJourneys: readonly Journey[] = [
   },
   {
     name: 'the media elements play, pause and stop with the players, across tab changes',
-    async run({ page, open }) {
+    async run({ page, open, siteCatalog }) {
       await open();
+      await siteCatalog();
       await button(page, 'Watch Kelmora trailer').click();
       await button(page, 'Watch now').click();
       await gone(sheet(page));
@@ -139,8 +140,9 @@ export const overlayJourneys: readonly Journey[] = [
   },
   {
     name: '"Read more on the website" closes the sheet and the podcast, and opens the page',
-    async run({ page, open }) {
+    async run({ page, open, siteCatalog }) {
       await open();
+      await siteCatalog();
       await openEpisodeSheet(page);
       await button(page, 'Listen now').click();
       await playing(page, 'audio');
