@@ -88,6 +88,18 @@ describe('settings page', () => {
     await subscriber.store.setPushEnabled(false);
   });
 
+  test('counts the subscribed devices, not those that turned notifications off', async () => {
+    const count = async () =>
+      Number(field(await admin.page(PAGE), /<p>(\d+) devices? subscribed\.<\/p>/));
+    const before = await count();
+    const app = phone();
+    await app.store.initializePush();
+    await app.store.setPushEnabled(true);
+    assert.equal(await count(), before + 1);
+    await app.store.setPushEnabled(false);
+    assert.equal(await count(), before);
+  });
+
   test('a send address in plain http elsewhere than this machine is refused: the token would travel in clear', async () => {
     await save({ enabled: true, endpoint: 'http://push.example/--/api/v2/push/send' });
     const html = await admin.page(PAGE);
