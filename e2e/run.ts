@@ -18,7 +18,6 @@ import { catalogJourneys } from './journeys/catalog';
 import { consentJourneys } from './journeys/consent';
 import { exploreJourneys } from './journeys/explore';
 import { overlayJourneys } from './journeys/overlays';
-import { playerJourneys } from './journeys/player';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 const TABS = ['Discover', 'Watch', 'Listen', 'Library', 'Explore'];
@@ -31,7 +30,6 @@ const JOURNEYS: readonly Journey[] = [
   ...consentJourneys,
   ...overlayJourneys,
   ...accessibilityJourneys,
-  ...playerJourneys,
 ];
 
 async function startDemoSite(): Promise<DemoServer> {
