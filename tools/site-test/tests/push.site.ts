@@ -133,8 +133,11 @@ describe('push registration', () => {
     ];
     for (const [name, change] of cases) {
       test(name, async () => {
+        // The whole table: a refused device id of another form must not be stored either.
+        const rows = () => sql('SELECT COUNT(*) FROM wp_tvr_mobile_subscriptions');
+        const before = await rows();
         assert.equal(await call('subscribe', { ...valid, ...change }), 400);
-        assert.deepEqual(await stored(device), []);
+        assert.deepEqual(await rows(), before);
       });
     }
   });
