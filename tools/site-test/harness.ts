@@ -166,6 +166,13 @@ export async function sendQueued(): Promise<void> {
   await runCron();
 }
 
+/** Publishes a post as WordPress's importer does; gives its id. */
+export async function importPost(title: string, content: string): Promise<number> {
+  const args = [join(__dirname, 'wp.php'), 'import', title, content];
+  const { stdout } = await run('php', args, { env: phpEnv() });
+  return Number(/^id: (\d+)$/m.exec(stdout)?.[1]);
+}
+
 /** Runs a task's hook for one post at once, as a second WP-Cron run of the same event would. */
 export async function runHook(hook: string, id: number): Promise<void> {
   await run('php', [join(__dirname, 'wp.php'), 'run', hook, String(id)], { env: phpEnv() });

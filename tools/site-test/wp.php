@@ -6,6 +6,7 @@
  *   php wp.php due <hook> [<id>]         makes the next run of a task (with that argument) due now
  *   php wp.php run <hook> <id>           runs a task's hook with that argument, as WP-Cron would
  *   php wp.php due-all <hook>            makes every waiting run of a task due now
+ *   php wp.php import <title> <content>  publishes a post as WordPress's importer does
  *   php wp.php uninstall                 deactivates and deletes the plugin as the Plugins page does
  *
  * WP-Cron itself is run as a system cron job would run it: php wp-cron.php.
@@ -91,6 +92,25 @@ if ( 'due-all' === $tvr_command ) {
 	exit( 0 );
 }
 
+if ( 'import' === $tvr_command ) {
+	define( 'WP_IMPORTING', true );
+	$tvr_post = wp_insert_post(
+		array(
+			'post_title'   => $argv[2] ?? '',
+			'post_content' => $argv[3] ?? '',
+			'post_status'  => 'publish',
+			'post_author'  => 1,
+		),
+		true
+	);
+	if ( is_wp_error( $tvr_post ) ) {
+		fwrite( STDERR, $tvr_post->get_error_message() . "\n" );
+		exit( 1 );
+	}
+	echo 'id: ' . $tvr_post . "\n";
+	exit( 0 );
+}
+
 if ( 'run' === $tvr_command ) {
 	do_action( $argv[2] ?? '', (int) ( $argv[3] ?? 0 ) );
 	exit( 0 );
@@ -103,5 +123,5 @@ if ( 'uninstall' === $tvr_command ) {
 	exit( 0 );
 }
 
-fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | due-all <hook> | run <hook> <id> | uninstall\n" );
+fwrite( STDERR, "usage: php wp.php install <push endpoint> | due <hook> [<id>] | due-all <hook> | import <title> <content> | run <hook> <id> | uninstall\n" );
 exit( 2 );

@@ -46,6 +46,11 @@ function tvr_mobile_on_post_saved( $post_id, $post, $update, $post_before ) {
 	if ( wp_is_post_revision( $post ) || wp_is_post_autosave( $post ) || '' !== $post->post_password ) {
 		return;
 	}
+	// An import (WordPress's importer says so with WP_IMPORTING) brings old content to a site, often
+	// hundreds of posts at once: none of it is news to the people subscribed.
+	if ( defined( 'WP_IMPORTING' ) && WP_IMPORTING ) {
+		return;
+	}
 	if ( ! tvr_mobile_push_ready() || ! in_array( $post->post_type, tvr_mobile_notified_post_types(), true ) ) {
 		return;
 	}

@@ -16,6 +16,7 @@ import {
   appHttp,
   clearPushSent,
   hex,
+  importPost,
   makeDue,
   messagesOf,
   phone,
@@ -179,6 +180,17 @@ describe('new-content notifications', () => {
     await sendQueued();
     const messages = messagesOf(await pushSent());
     assert.deepEqual(recipients(messages, episode.link as string), [both, podcasts].sort());
+  });
+
+  test('a post brought in by an import notifies nobody', async () => {
+    await clearPushSent();
+    const id = await importPost(
+      'From the old site',
+      `<video src="${upload('old-site.mp4')}"></video>`,
+    );
+    assert.ok(id > 0);
+    await sendQueued();
+    assert.deepEqual(await pushSent(), []);
   });
 
   test('a scheduled post notifies when it goes live, not when it is scheduled', async () => {
