@@ -93,8 +93,15 @@ async function send(response: ServerResponse, answer: DemoResponse, head: boolea
     const ok = response.write(fileChunk(body.file, at, Math.min(body.end, at + CHUNK)));
     if (!ok)
       await new Promise<void>((resolve) => {
-        response.once('drain', resolve);
-        response.once('close', resolve);
+        // Whichever comes first settles the wait; the other listener goes with it, or a long
+        // media answer would pile up one 'close' listener per stall.
+        const settle = () => {
+          response.off('drain', settle);
+          response.off('close', settle);
+          resolve();
+        };
+        response.once('drain', settle);
+        response.once('close', settle);
       });
   }
   response.end();
