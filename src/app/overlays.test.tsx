@@ -17,7 +17,7 @@ import { createFakeHttp } from '@/platform/http/fake';
 import { HttpFailure } from '@/platform/http/types';
 import { createFakeKeyValue } from '@/platform/keyValue/fake';
 import { createFakeNetwork, OFFLINE } from '@/platform/network/fake';
-import { glyph } from '@/screens/components/testing';
+import { glyph, ICON } from '@/screens/components/testing';
 import { TabBar } from '@/screens/frame/TabBar';
 import { audioMock, lastAudioPlayer, lastVideoPlayer, videoMock } from '@/screens/player/testing';
 import { ScreenBody } from '@/screens/ScreenBody';
@@ -235,14 +235,14 @@ test('the heart marks the item a favourite and stores the list, and unmarks it',
   const { storage } = await start();
   press('Watch Kelmora trailer');
   const heart = () => screen.getByRole('button', { name: 'Toggle favourite' });
-  expect(within(heart()).getByText(glyph('heart-outline'))).toBeTruthy();
+  expect(within(heart()).getByText(glyph('heart-outline'), ICON)).toBeTruthy();
   fireEvent.press(heart());
   await settle();
-  expect(within(heart()).getByText(glyph('heart'))).toBeTruthy();
+  expect(within(heart()).getByText(glyph('heart'), ICON)).toBeTruthy();
   expect(storage.data.get(FAVOURITES_KEY)).toBe(JSON.stringify([FILM.id]));
   fireEvent.press(heart());
   await settle();
-  expect(within(heart()).getByText(glyph('heart-outline'))).toBeTruthy();
+  expect(within(heart()).getByText(glyph('heart-outline'), ICON)).toBeTruthy();
   expect(storage.data.get(FAVOURITES_KEY)).toBe('[]');
 });
 

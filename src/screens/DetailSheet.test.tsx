@@ -6,7 +6,7 @@ import { episode, video } from '@/catalog/testing';
 import type { MediaItem } from '@/catalog/types';
 import { MAX_STORAGE } from '@/config/site';
 import type { DownloadEntry, DownloadsState } from '@/downloads/types';
-import { glyph } from '@/screens/components/testing';
+import { glyph, ICON } from '@/screens/components/testing';
 
 import { type DetailActions, DetailSheet } from './DetailSheet';
 
@@ -170,7 +170,7 @@ describe('the Download action', () => {
     const { calls } = show({ state });
     const action = downloadButton();
     expect(within(action).getByText(label)).toBeTruthy();
-    expect(within(action).getByText(glyph(icon))).toBeTruthy();
+    expect(within(action).getByText(glyph(icon), ICON)).toBeTruthy();
     fireEvent.press(action);
     expect(calls).toEqual(responds ? ['download v1'] : []);
   });
@@ -205,7 +205,10 @@ describe('the Download action', () => {
     });
     expect(within(downloadButton()).getByText('Downloaded')).toBeTruthy();
     expect(
-      within(screen.getByRole('button', { name: 'Toggle favourite' })).getByText(glyph('heart')),
+      within(screen.getByRole('button', { name: 'Toggle favourite' })).getByText(
+        glyph('heart'),
+        ICON,
+      ),
     ).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import type { DownloadsState } from '@/downloads/types';
 import type { BrowserTarget } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Cover } from '@/screens/components/Cover';
+import { Icon } from '@/screens/components/Icon';
 import { type IconName, palette, shapes, textRoles, widened } from '@/screens/theme';
 
 import { downloadAction } from './detail/downloadAction';
@@ -89,7 +89,7 @@ function Details({
             style={CLOSE_AREA}
             onPress={actions.close}
           >
-            <Ionicons name="close" size={27} color={palette.text} />
+            <Icon name="close" size={27} color={palette.text} />
           </Pressable>
         </View>
         <Cover item={item} />
@@ -108,7 +108,7 @@ function Details({
             accessibilityLabel="Toggle favourite"
             onPress={() => actions.toggleFavourite(item.id)}
           >
-            <Icon name={favourites.includes(item.id) ? 'heart' : 'heart-outline'} />
+            <ActionIcon name={favourites.includes(item.id) ? 'heart' : 'heart-outline'} />
           </Action>
           <Action
             label={action.label}
@@ -119,7 +119,7 @@ function Details({
             {action.busy ? (
               <ActivityIndicator color={palette.gold} style={styles.icon} />
             ) : (
-              <Icon name={action.icon} />
+              <ActionIcon name={action.icon} />
             )}
           </Action>
           <Action
@@ -127,7 +127,7 @@ function Details({
             accessibilityLabel="Share story"
             onPress={() => actions.share(item)}
           >
-            <Icon name="share-outline" />
+            <ActionIcon name="share-outline" />
           </Action>
         </View>
         <Text style={textRoles.itemDescription}>
@@ -148,8 +148,8 @@ function Details({
   );
 }
 
-function Icon({ name }: { name: IconName }) {
-  return <Ionicons name={name} size={24} color={palette.gold} style={styles.icon} />;
+function ActionIcon({ name }: { name: IconName }) {
+  return <Icon name={name} size={24} color={palette.gold} style={styles.icon} />;
 }
 
 interface ActionProps {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageLink, Product } from '@/catalog/types';
@@ -6,6 +5,7 @@ import { APP_VERSION } from '@/config/manifest';
 import type { Frame, FrameState } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Heading } from '@/screens/components/Heading';
+import { Icon } from '@/screens/components/Icon';
 import { RemoteImage } from '@/screens/components/RemoteImage';
 import { palette, shapes, textRoles } from '@/screens/theme';
 import { SHOP_PAGE_SLUGS } from '@/site/urls';
@@ -90,7 +90,7 @@ export function ExploreScreen({ frame, state }: Props) {
             style={({ pressed }) => [styles.pageRow, pressed && styles.pressed]}
           >
             <Text style={styles.pageTitle}>{page.title}</Text>
-            <Ionicons name="open-outline" size={18} color={palette.muted} />
+            <Icon name="open-outline" size={18} color={palette.muted} />
           </Pressable>
         ))}
       </View>

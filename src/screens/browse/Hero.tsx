@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '@/catalog/types';
 import { coverImageUrl } from '@/screens/components/Cover';
+import { Icon } from '@/screens/components/Icon';
 import { RemoteImage } from '@/screens/components/RemoteImage';
 import { palette, textRoles, tones } from '@/screens/theme';
 
@@ -31,7 +31,7 @@ export function Hero({ item, onPress }: Props) {
         <Text style={styles.title}>Kelmora</Text>
         <Text style={styles.line}>Love, identity, and the lives we build far from home.</Text>
         <View style={styles.pill}>
-          <Ionicons name="play" size={16} color={palette.bg} />
+          <Icon name="play" size={16} color={palette.bg} />
           <Text style={textRoles.buttonText}>Watch trailer</Text>
         </View>
       </View>

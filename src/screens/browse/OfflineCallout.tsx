@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/screens/components/Icon';
 import { palette, textRoles, widened } from '@/screens/theme';
 
 interface Props {
@@ -14,7 +14,7 @@ const ARROW_AREA = widened(12);
 export function OfflineCallout({ onOpen }: Props) {
   return (
     <View style={styles.block}>
-      <Ionicons name="download-outline" size={27} color={palette.gold} />
+      <Icon name="download-outline" size={27} color={palette.gold} />
       <View style={styles.text}>
         <Text style={textRoles.cardTitle}>Your stories. Anywhere.</Text>
         <Text style={textRoles.small}>Save a video or podcast and take it offline.</Text>
@@ -25,7 +25,7 @@ export function OfflineCallout({ onOpen }: Props) {
         style={ARROW_AREA}
         onPress={onOpen}
       >
-        <Ionicons name="arrow-forward" size={22} color={palette.gold} />
+        <Icon name="arrow-forward" size={22} color={palette.gold} />
       </Pressable>
     </View>
   );

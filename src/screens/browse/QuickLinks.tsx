@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/frame/frame';
+import { Icon } from '@/screens/components/Icon';
 import { type IconName, palette } from '@/screens/theme';
 
 interface QuickLink {
@@ -32,9 +32,9 @@ export function QuickLinks({ onOpen }: Props) {
           onPress={() => onOpen(link.category)}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
         >
-          <Ionicons name={link.icon} size={22} color={palette.gold} />
+          <Icon name={link.icon} size={22} color={palette.gold} />
           <Text style={styles.label}>{link.label}</Text>
-          <Ionicons name="arrow-forward" size={14} color={palette.muted} />
+          <Icon name="arrow-forward" size={14} color={palette.muted} />
         </Pressable>
       ))}
     </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '@/screens/components/Icon';
 import { palette, widened } from '@/screens/theme';
 
 interface Props {
@@ -16,7 +16,7 @@ const CLEAR_AREA = widened(13);
 export function SearchBox({ value, placeholder, onChange }: Props) {
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={19} color={palette.muted} />
+      <Icon name="search" size={19} color={palette.muted} />
       <TextInput
         style={styles.input}
         value={value}
@@ -35,7 +35,7 @@ export function SearchBox({ value, placeholder, onChange }: Props) {
           style={CLEAR_AREA}
           onPress={() => onChange('')}
         >
-          <Ionicons name="close" size={18} color={palette.muted} />
+          <Icon name="close" size={18} color={palette.muted} />
         </Pressable>
       ) : null}
     </View>

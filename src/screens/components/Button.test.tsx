@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Button } from './Button';
-import { glyph } from './testing';
+import { glyph, ICON } from './testing';
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -13,7 +13,9 @@ test.each([false, true])(
     render(<Button label="Try again" icon="refresh" onPress={onPress} secondary={secondary} />);
     const button = screen.getByRole('button', { name: 'Try again' });
     expect(button).toBeEnabled();
-    expect(screen.getByText(glyph('refresh'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('refresh'), ICON)).toBeOnTheScreen();
+    // Drawn, but out of the accessibility tree: a screen reader reads the label alone.
+    expect(screen.queryByText(glyph('refresh'))).toBeNull();
     // No disabled state: repeated presses all arrive; guarding them is the operation's job.
     await userEvent.press(button);
     await userEvent.press(button);

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type IconName, palette, textRoles } from '@/screens/theme';
+
+import { Icon } from './Icon';
 
 interface Props {
   readonly label: string;
@@ -27,7 +28,7 @@ export function Button({ label, icon, onPress, secondary = false }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      {icon ? <Ionicons name={icon} size={18} color={colour} /> : null}
+      {icon ? <Icon name={icon} size={18} color={colour} /> : null}
       <Text style={[textRoles.buttonText, { color: colour }]}>{label}</Text>
     </Pressable>
   );

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { episode as anEpisode, video as aVideo } from '@/catalog/testing';
 
 import { Cover, coverImageUrl } from './Cover';
-import { glyph } from './testing';
+import { glyph, ICON } from './testing';
 
 // Relative artwork is read against the page, so the page is on a host of its own here.
 const video = aVideo('video-10-1', {
@@ -40,14 +40,14 @@ describe('Cover', () => {
   ])('an %s image shows the monogram with the play badge', (_case, image) => {
     render(<Cover item={{ ...video, image }} />);
     expect(screen.getByText('TVR')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('play'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('play'), ICON)).toBeOnTheScreen();
   });
 
   test('a podcast without artwork shows the monogram, the headset badge and its duration', () => {
     render(<Cover item={episode} compact />);
     expect(screen.getByText('TVR')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('headset'))).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('play'))).toBeNull();
+    expect(screen.getByText(glyph('headset'), ICON)).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('play'), ICON)).toBeNull();
     expect(screen.getByText('1:02:14')).toBeOnTheScreen();
   });
 
@@ -57,7 +57,7 @@ describe('Cover', () => {
       uri: 'https://tavuro.com/wp-content/uploads/harbour.jpg',
     });
     expect(screen.queryByText('TVR')).toBeNull();
-    expect(screen.getByText(glyph('play'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('play'), ICON)).toBeOnTheScreen();
     expect(screen.queryByText(/\d:\d\d/)).toBeNull();
   });
 });

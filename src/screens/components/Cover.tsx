@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '@/catalog/types';
 import { palette, tones } from '@/screens/theme';
 
+import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
 
 interface Props {
@@ -40,11 +40,7 @@ export function Cover({ item, compact = false }: Props) {
         <Text style={styles.monogram}>TVR</Text>
       )}
       <View style={styles.badge}>
-        <Ionicons
-          name={item.kind === 'audio' ? 'headset' : 'play'}
-          size={17}
-          color={palette.text}
-        />
+        <Icon name={item.kind === 'audio' ? 'headset' : 'play'} size={17} color={palette.text} />
       </View>
       {item.duration ? (
         <View style={styles.durationBack}>

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type IconName, palette } from '@/screens/theme';
+
+import { Icon } from './Icon';
 
 interface Props {
   readonly title: string;
@@ -13,7 +14,7 @@ interface Props {
 export function Empty({ title, body, icon = 'cloud-offline-outline' }: Props) {
   return (
     <View style={styles.column}>
-      <Ionicons name={icon} size={34} color={palette.gold} />
+      <Icon name={icon} size={34} color={palette.gold} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.body}>{body}</Text>
     </View>

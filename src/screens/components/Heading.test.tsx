@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Heading } from './Heading';
-import { glyph } from './testing';
+import { glyph, ICON } from './testing';
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -18,5 +18,5 @@ test('the same heading without an action has no arrow and nothing to press', () 
   render(<Heading title="Latest films" subtitle="New this week" />);
   expect(screen.getByRole('header', { name: 'Latest films' })).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
-  expect(screen.queryByText(glyph('arrow-forward'))).toBeNull();
+  expect(screen.queryByText(glyph('arrow-forward'), ICON)).toBeNull();
 });

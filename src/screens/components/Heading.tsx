@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, textRoles, widened } from '@/screens/theme';
 
 import { headingLevel } from './headingLevel';
+import { Icon } from './Icon';
 
 interface Props {
   readonly title: string;
@@ -31,7 +31,7 @@ export function Heading({ title, subtitle, action }: Props) {
           style={ARROW_AREA}
           onPress={action}
         >
-          <Ionicons name="arrow-forward" size={22} color={palette.gold} />
+          <Icon name="arrow-forward" size={22} color={palette.gold} />
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/screens/components/Icon';
 import { palette, textRoles, tones } from '@/screens/theme';
 
 interface Props {
@@ -18,7 +18,7 @@ export function NoticeBar({ notice, onRetry }: Props) {
       onPress={onRetry}
       style={styles.bar}
     >
-      <Ionicons name="cloud-offline-outline" size={16} color={palette.gold} />
+      <Icon name="cloud-offline-outline" size={16} color={palette.gold} />
       <Text style={[textRoles.small, styles.text]}>{text}</Text>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ScreenName, SCREENS } from '@/config/screens';
+import { Icon } from '@/screens/components/Icon';
 import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { palette, textRoles, tones } from '@/screens/theme';
 
@@ -41,7 +42,7 @@ export function TabBar({ current, bottomInset, onSelect }: Props) {
             onPress={() => onSelect(name)}
             style={styles.tab}
           >
-            <Ionicons name={icon} size={23} color={colour} />
+            <Icon name={icon} size={23} color={colour} />
             <Text style={selected ? textRoles.tabLabelActive : textRoles.tabLabel}>{name}</Text>
             <View style={[styles.dot, selected && styles.dotOn]} />
           </Pressable>

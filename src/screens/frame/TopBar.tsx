@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/screens/components/Icon';
 import { palette, tones } from '@/screens/theme';
 
 const icon = require('../../../assets/icon.png') as number;
@@ -36,7 +36,7 @@ export function TopBar({ onHome, onAccount }: Props) {
         onPress={onAccount}
         style={styles.account}
       >
-        <Ionicons name="person-outline" size={20} color={palette.text} />
+        <Icon name="person-outline" size={20} color={palette.text} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bytesLabel } from '@/catalog/text';
 import type { DownloadEntry } from '@/downloads/types';
 import { Card } from '@/screens/components/Card';
+import { Icon } from '@/screens/components/Icon';
 import { type IconName, palette, textRoles } from '@/screens/theme';
 
 import { ProgressBar } from './ProgressBar';
@@ -63,7 +63,7 @@ export function DownloadRow({ entry, actions }: Props) {
                 onPress={() => actions[control](entry)}
                 style={({ pressed }) => [styles.control, pressed && styles.pressed]}
               >
-                <Ionicons name={look.icon} size={look.size} color={look.colour} />
+                <Icon name={look.icon} size={look.size} color={look.colour} />
               </Pressable>
             );
           })}

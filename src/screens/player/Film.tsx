@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useEffectEvent } from 'react';
 import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import {
   type PlayEvent,
   recordPlayEvents,
 } from '@/player/playAnalytics';
+import { Icon } from '@/screens/components/Icon';
 import { palette, textRoles, widened } from '@/screens/theme';
 
 import { useEscapeFromVideo } from './escapeFromVideo';
@@ -58,7 +58,7 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
             style={CLOSE_AREA}
             onPress={onClose}
           >
-            <Ionicons name="close" size={27} color={palette.text} />
+            <Icon name="close" size={27} color={palette.text} />
           </Pressable>
         </View>
         {/* A frame that takes the height left, so a tall video never pushes the caption away. */}

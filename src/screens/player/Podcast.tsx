@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type AudioPlayer,
   setAudioModeAsync,
@@ -12,6 +11,7 @@ import { isOfflineUri } from '@/analytics/trackMedia';
 import { clock } from '@/catalog/text';
 import type { AudioSignals } from '@/player/playAnalytics';
 import { forwardTarget, rewindTarget } from '@/player/seek';
+import { Icon } from '@/screens/components/Icon';
 import { type IconName, palette, textRoles, widened } from '@/screens/theme';
 
 import type { PlayerProps } from './types';
@@ -105,7 +105,7 @@ export function Podcast({ item, uri, onClose, podcastTracker }: PlayerProps) {
           style={CLOSE_AREA}
           onPress={onClose}
         >
-          <Ionicons name="close" size={24} color={palette.text} />
+          <Icon name="close" size={24} color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.controls}>
@@ -120,7 +120,7 @@ export function Podcast({ item, uri, onClose, podcastTracker }: PlayerProps) {
           onPress={() => (status.playing ? player.pause() : player.play())}
           style={({ pressed }) => [styles.play, pressed && styles.pressed]}
         >
-          <Ionicons name={status.playing ? 'pause' : 'play'} size={24} color={palette.bg} />
+          <Icon name={status.playing ? 'pause' : 'play'} size={24} color={palette.bg} />
         </Pressable>
         <Skip
           icon="play-forward"
@@ -140,7 +140,7 @@ function Skip({ icon, label, onPress }: { icon: IconName; label: string; onPress
       style={SKIP_AREA}
       onPress={onPress}
     >
-      <Ionicons name={icon} size={24} color={palette.text} />
+      <Icon name={icon} size={24} color={palette.text} />
     </Pressable>
   );
 }
