@@ -177,10 +177,17 @@ export const accessibilityJourneys: readonly Journey[] = [
     },
   },
   {
-    name: 'each screen has one first-level heading and its sections are second-level',
+    name: 'each screen has one first-level heading, second-level sections, no icon characters',
     async run(t) {
       await t.open();
       await openEachScreen(t, async (screen) => {
+        // Icons are characters of the icon font, in Unicode's private use area: nothing a screen
+        // reader can say.
+        const tree = await t.page.locator('body').ariaSnapshot();
+        const icons = tree.split('\n').filter((line) => /[\uE000-\uF8FF]/u.test(line));
+        if (icons.length > 0) {
+          throw new Error(`${screen} reads out icon characters: ${icons.slice(0, 3).join(' | ')}`);
+        }
         const levels = await t.page.evaluate(() =>
           [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')]
             .filter((node) => node.getClientRects().length > 0)
