@@ -7,7 +7,7 @@
 //   records hold about 1 KB of HTML each;
 // - the discovery corpus (2,000 pages and 3,000 posts of about 10 KB each, the size of a real
 //   block-editor site's records), served as the pages and posts collections.
-// And the longest stretch the refresh of the demo site keeps the thread to itself: while it runs
+// And the longest stretch each refresh keeps the thread to itself: while it runs
 // nothing else on the JS thread (a touch, the web view's navigation question) gets an answer.
 // It is also given against the longest single `JSON.parse` of one of the site's pages, which the
 // refresh cannot split.
@@ -104,45 +104,46 @@ async function longestPageParse(fetch: FetchLike, paths: readonly string[]): Pro
   return longest;
 }
 
+const COLLECTIONS = ['/wp-json/wp/v2/pages', '/wp-json/wp/v2/posts', '/wp-json/wp/v2/podcast'];
+
+/** The longest stretch of a refresh from `fetch`, against the longest parse of one page. */
+async function stretchOf(name: string, fetch: FetchLike): Promise<Figure> {
+  const { http } = countingHttp(fetch);
+  const seedVideoIds = createSeedVideoIds(seedCatalog);
+  const catalogStore = createKeyValueCatalog(createFakeKeyValue());
+  // Warmed once, as the timed refreshes were: the first run also compiles the code.
+  await refreshCatalog({ http, catalogStore, site, seedVideoIds });
+  const stretch = await longestStretch(() =>
+    refreshCatalog({ http, catalogStore, site, seedVideoIds }),
+  );
+  const parse = await longestPageParse(
+    fetch,
+    COLLECTIONS.map((path) => `${path}?per_page=${PER_PAGE}&page=1`),
+  );
+  return withinMs(
+    name,
+    stretch,
+    50,
+    `${(stretch / parse).toFixed(1)}× the longest JSON.parse of one page (${parse.toFixed(1)} ms)`,
+  );
+}
+
 export default async function bench(): Promise<Figure[]> {
   const demo = createDemoFetch({ scale: BENCH_SCALE, latencyMs: LATENCY_MS });
-  const figures = [
+  const corpus = discoveryCorpus(CORPUS_RECORDS, 3);
+  const corpusSite = corpusFetch(corpus);
+  return [
     await timeRefresh(
       'Refresh time against its critical path, 50 ms latency, bench scale',
       demo,
       'demo site at bench scale',
     ),
-  ];
-
-  const corpus = discoveryCorpus(CORPUS_RECORDS, 3);
-  figures.push(
     await timeRefresh(
       'Refresh time against its critical path, 50 ms latency, 10 KB records',
-      corpusFetch(corpus),
+      corpusSite,
       `${CORPUS_RECORDS} records of the discovery corpus, ${(corpus.bytes / 1048576).toFixed(1)} MB of HTML`,
     ),
-  );
-
-  const { http } = countingHttp(demo);
-  const seedVideoIds = createSeedVideoIds(seedCatalog);
-  const catalogStore = createKeyValueCatalog(createFakeKeyValue());
-  // Warmed once, as the figure above was: the first run also compiles the code.
-  await refreshCatalog({ http, catalogStore, site, seedVideoIds });
-  const stretch = await longestStretch(() =>
-    refreshCatalog({ http, catalogStore, site, seedVideoIds }),
-  );
-  const page = (path: string) => `${path}?per_page=${PER_PAGE}&page=1`;
-  const parse = await longestPageParse(
-    demo,
-    ['/wp-json/wp/v2/pages', '/wp-json/wp/v2/posts', '/wp-json/wp/v2/podcast'].map(page),
-  );
-  figures.push(
-    withinMs(
-      'Longest synchronous stretch of a refresh, bench scale',
-      stretch,
-      50,
-      `${(stretch / parse).toFixed(1)}× the longest JSON.parse of one page (${parse.toFixed(1)} ms)`,
-    ),
-  );
-  return figures;
+    await stretchOf('Longest synchronous stretch of a refresh, bench scale', demo),
+    await stretchOf('Longest synchronous stretch of a refresh, 10 KB records', corpusSite),
+  ];
 }
