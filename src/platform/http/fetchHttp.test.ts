@@ -6,7 +6,11 @@ import { listenLocally } from './testing';
 import { HttpFailure, type HttpRequest } from './types';
 
 const { nodeHttp } = globalThis as unknown as {
-  nodeHttp: { fetch: typeof fetch; AbortController: typeof AbortController };
+  nodeHttp: {
+    fetch: typeof fetch;
+    AbortController: typeof AbortController;
+    Headers: typeof Headers;
+  };
 };
 
 const LIMIT = 1000;
@@ -53,6 +57,10 @@ const routes: Record<string, (response: ServerResponse) => void> = {
     setTimeout(() => response.end(bytes.subarray(4)), 10);
   },
   '/stall': () => undefined,
+  '/stalled-body': (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('[');
+  },
 };
 
 beforeAll(async () => {
@@ -120,5 +128,65 @@ test('the caller’s signal cancels a request that is waiting for its answer', a
   controller.abort();
   await expect(get('/stall', { signal: controller.signal })).rejects.toMatchObject({
     kind: 'cancelled',
+  });
+});
+
+test('the time-out also covers a body that stops arriving after the headers', async () => {
+  await expect(get('/stalled-body', { timeoutMs: 200 })).rejects.toMatchObject({
+    kind: 'timeout',
+  });
+});
+
+describe('over a fetch that behaves as the device’s does', () => {
+  // The device's fetch keeps downloading a body into memory until its request is cancelled,
+  // whatever is done with the stream, and a cancel that comes before the first chunk leaves a
+  // waiting read unanswered.
+  function deviceFetch(status: number, body: 'endless' | 'silent') {
+    const open = { value: false };
+    const fetchLike = (_: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      open.value = true;
+      signal.addEventListener('abort', () => {
+        open.value = false;
+      });
+      const stream = new ReadableStream<Uint8Array>({
+        pull: (controller) =>
+          body === 'endless'
+            ? controller.enqueue(new Uint8Array(100).fill(32))
+            : new Promise<void>(() => undefined),
+        cancel: () => undefined,
+      });
+      return Promise.resolve({
+        status,
+        url: 'https://tavuro.example/x',
+        headers: new nodeHttp.Headers(),
+        body: stream,
+      } as unknown as Response);
+    };
+    const client = createFetchHttp({
+      fetch: fetchLike,
+      AbortController: nodeHttp.AbortController,
+      maxBodyBytes: LIMIT,
+    });
+    return { client, open };
+  }
+  const ask = (client: ReturnType<typeof createFetchHttp>, timeoutMs = 5000) =>
+    client.request({ method: 'GET', url: 'https://tavuro.example/x', timeoutMs, readJson: true });
+
+  test.each([
+    ['an error status, whose body is not read', 500, 'resolves'],
+    ['a body past the limit', 200, 'rejects'],
+  ] as const)('%s stops the download', async (_, status, outcome) => {
+    const { client, open } = deviceFetch(status, 'endless');
+    await (outcome === 'resolves'
+      ? expect(ask(client)).resolves.toMatchObject({ status })
+      : expect(ask(client)).rejects.toMatchObject({ kind: 'too-large' }));
+    expect(open.value).toBe(false);
+  });
+
+  test('a body that never comes still ends at the time-out', async () => {
+    const { client, open } = deviceFetch(200, 'silent');
+    await expect(ask(client, 100)).rejects.toMatchObject({ kind: 'timeout' });
+    expect(open.value).toBe(false);
   });
 });

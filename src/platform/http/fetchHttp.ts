@@ -99,26 +99,26 @@ export function createFetchHttp(deps: FetchHttpDeps = {}): HttpClient {
           signal: controller.signal,
         }).catch(fail);
 
-        const ok = response.status >= 200 && response.status < 300;
+        const { status, headers: responseHeaders } = response;
+        const url = response.url || request.url;
         let parsed: HttpBody = { kind: 'none' };
-        if (request.readJson && ok && request.method !== 'HEAD') {
-          const text = await readText(response, limit, () => controller.abort()).catch(fail);
+        if (request.readJson && status >= 200 && status < 300 && request.method !== 'HEAD') {
+          const text = await readText(response, limit, controller.signal).catch(fail);
           parsed = parseJson(text);
-        } else {
-          // Nobody reads this body: release the connection instead of buffering it.
-          response.body?.cancel().catch(() => undefined);
         }
-
-        const responseHeaders = response.headers;
         return {
-          status: response.status,
-          url: response.url || request.url,
+          status,
+          url,
           header: (name: string) => responseHeaders.get(name),
           body: parsed,
         };
       } finally {
         clearTimeout(timer);
         request.signal?.removeEventListener('abort', onCancel);
+        // Whatever was left unread stops here. The device's fetch goes on downloading a body
+        // nobody reads (into memory) until its request is cancelled, whatever is done with the
+        // stream; after a body read to its end this does nothing.
+        controller.abort();
       }
     },
   };
@@ -126,13 +126,12 @@ export function createFetchHttp(deps: FetchHttpDeps = {}): HttpClient {
 
 /**
  * The body as text, read chunk by chunk and given up on as soon as it passes `limit` bytes. A
- * declared length above the limit fails before anything is read. `stop` drops the connection.
+ * declared length above the limit fails before anything is read. Each read also ends when
+ * `signal` aborts: a stream is not trusted to end itself when its request is cancelled (the
+ * device's does not, when the cancel comes before its first chunk).
  */
-async function readText(response: Response, limit: number, stop: () => void): Promise<string> {
-  const tooLarge = () => {
-    stop();
-    return new HttpFailure('too-large', TOO_LARGE_MESSAGE);
-  };
+async function readText(response: Response, limit: number, signal: AbortSignal): Promise<string> {
+  const tooLarge = () => new HttpFailure('too-large', TOO_LARGE_MESSAGE);
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
 
@@ -140,25 +139,33 @@ async function readText(response: Response, limit: number, stop: () => void): Pr
   if (!stream) {
     // A fetch without body streams: its length can only be judged once it is read.
     const text = await response.text();
-    if (text.length > limit) throw tooLarge();
+    if (new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
     return text;
   }
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(new Error('The request was cancelled while its body was read.'));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > limit) {
-      reader.cancel().catch(() => undefined);
-      throw tooLarge();
+  try {
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      bytes += value.byteLength;
+      if (bytes > limit) throw tooLarge();
+      parts.push(decoder.decode(value, { stream: true }));
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(decoder.decode());
+    return parts.join('');
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
   }
-  parts.push(decoder.decode());
-  return parts.join('');
 }
 
 function parseJson(text: string): HttpBody {
