@@ -1,7 +1,7 @@
 // The three calls to the site's push endpoints.
 import type { HttpClient } from '@/platform/http/types';
+import { siteAnswer } from '@/site/answers';
 import type { Site } from '@/site/site';
-import { internalUrl } from '@/site/urls';
 
 import type { PushConfig } from './types';
 
@@ -33,7 +33,7 @@ export async function pushRequest(
     timeoutMs: PUSH_TIMEOUT_MS,
     readJson: true,
   });
-  if (response.status < 200 || response.status > 299 || !internalUrl(deps.site, response.url)) {
+  if (response.status < 200 || response.status > 299 || !siteAnswer(deps.site, response.url)) {
     throw new Error(UNREACHABLE);
   }
   if (response.body.kind !== 'json') {
