@@ -7,8 +7,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
 
+import { listenOnLoopback } from '../loopback';
 import { ensureCertificate } from './cert';
 import {
   createDemoSite,
@@ -141,16 +141,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const server = certificate
     ? createHttpsServer({ key: certificate.key, cert: certificate.cert }, listener)
     : createHttpServer(listener);
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const { port, close } = await listenOnLoopback(server, options.port);
   const scheme = certificate ? 'https' : 'http';
   const origin = `${scheme}://${options.hostname ?? 'localhost'}:${port}`;
   site = createDemoSite({ ...options, origin: options.origin ?? origin });
@@ -160,10 +151,6 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     site,
     received: site.received,
     caPath: certificate?.caPath,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    close,
   };
 }
