@@ -238,6 +238,26 @@ export const accessibilityJourneys: readonly Journey[] = [
     },
   },
   {
+    name: 'Tab reaches every control of Explore and the Library, and each has a name',
+    async run(t) {
+      const { page } = t;
+      await t.holdSite();
+      await t.open();
+      await button(page, 'No thanks').click();
+      for (const screen of ['Explore', 'Library']) {
+        await tab(page, screen).click();
+        await page.getByRole('heading', { level: 1 }).first().waitFor();
+        // From the top of the page.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        const stops = await walkTab(page, 80);
+        expectInOrder(stops, [], screen);
+        const missed = await unreached(page);
+        if (missed.length > 0)
+          throw new Error(`${screen}: never reached with Tab: ${missed.join(', ')}`);
+      }
+    },
+  },
+  {
     name: 'the focus ring of an interview card is not clipped by its row',
     async run(t) {
       const { page } = t;
