@@ -88,6 +88,34 @@ test('a text is written beside the file and moved over it, so a failed write lea
   legacy.writeAsStringAsync.mockRejectedValueOnce(new Error('No space left on device'));
   await expect(files.writeText('file:///d/catalog.json', '{}')).rejects.toThrow('No space');
   expect(legacy.moveAsync).not.toHaveBeenCalled();
+  // What part of it reached the disk goes again.
+  expect(legacy.deleteAsync).toHaveBeenCalledWith('file:///d/catalog.json.tmp', {
+    idempotent: true,
+  });
+});
+
+test('two writes at once each reach the file whole, one after the other', async () => {
+  const files = createExpoFileSystem();
+  const steps: string[] = [];
+  const slowWrite = async (_: string, text: string) => {
+    steps.push(`write ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  legacy.writeAsStringAsync.mockImplementationOnce(slowWrite).mockImplementationOnce(slowWrite);
+  legacy.moveAsync
+    .mockImplementationOnce(async () => {
+      // The first one fails to move: the second is still written.
+      steps.push('move fails');
+      throw new Error('Could not move');
+    })
+    .mockImplementationOnce(async () => {
+      steps.push('move');
+    });
+  const first = files.writeText('file:///d/catalog.json', 'A');
+  const second = files.writeText('file:///d/catalog.json', 'B');
+  await expect(first).rejects.toThrow('Could not move');
+  await expect(second).resolves.toBeUndefined();
+  expect(steps).toEqual(['write A', 'move fails', 'write B', 'move']);
 });
 
 test('reading a text that is not there gives null', async () => {

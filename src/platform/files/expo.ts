@@ -11,6 +11,8 @@ import type { FileSystem, Transfer, TransferEnd, TransferRequest } from './types
 export function createExpoFileSystem(): FileSystem {
   const documentFolder = LegacyFileSystem.documentDirectory;
   if (!documentFolder) throw new Error('This device has no document folder for offline media.');
+  /** The last text write asked for; the next one starts when it has ended. */
+  let writing: Promise<void> = Promise.resolve();
 
   return {
     documentFolder,
@@ -42,13 +44,27 @@ export function createExpoFileSystem(): FileSystem {
       if (!info.exists) return null;
       return LegacyFileSystem.readAsStringAsync(uri);
     },
-    async writeText(uri, text) {
-      // Written beside the file and renamed over it, so a crash mid-write leaves the old file.
-      const temporary = `${uri}.tmp`;
-      await LegacyFileSystem.writeAsStringAsync(temporary, text);
-      await LegacyFileSystem.moveAsync({ from: temporary, to: uri });
+    writeText(uri, text) {
+      // Two refreshes may store at the same moment (a notification tap starts one of its own):
+      // each write waits for the one before it, or both would write the same temporary file.
+      const write = writing.then(() => replaceText(uri, text));
+      writing = write.catch(() => undefined);
+      return write;
     },
   };
+}
+
+/** Written beside the file and renamed over it, so a crash mid-write leaves the old file. */
+async function replaceText(uri: string, text: string): Promise<void> {
+  const temporary = `${uri}.tmp`;
+  try {
+    await LegacyFileSystem.writeAsStringAsync(temporary, text);
+    await LegacyFileSystem.moveAsync({ from: temporary, to: uri });
+  } catch (error) {
+    // A part written to a full disk would hold on to the space it took.
+    await LegacyFileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+    throw error;
+  }
 }
 
 function createLegacyTransfer(request: TransferRequest): Transfer {
