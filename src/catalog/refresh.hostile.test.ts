@@ -162,23 +162,26 @@ test.each<[string, Partial<Record<Collection, Handler>>, string]>([
   },
 );
 
-test('a failing collection cancels the others: no more pages are asked for', async () => {
+test('a failing collection cancels the requests the others still have out', async () => {
+  // The pages fail once the posts are waiting for their second page, which is never answered:
+  // only the refresh's cancel can end that request before its time-out.
+  let postsWaiting!: () => void;
+  const waiting = new Promise<void>((resolve) => (postsWaiting = resolve));
+  let held: Promise<void> | undefined;
   hostile = {
-    pages: (response, page) =>
-      page < 4 ? json(response, records(100, page * 100), 10) : response.writeHead(500).end(),
+    pages: (response, page) => {
+      if (page === 1) json(response, records(100), 10);
+      else void waiting.then(() => response.writeHead(500).end());
+    },
     posts: (response, page) => {
-      setTimeout(() => json(response, records(100, page * 100), 50), 20);
+      if (page === 1) return json(response, records(100), 50);
+      held = new Promise((closed) => response.on('close', () => closed()));
+      postsWaiting();
     },
   };
   const { refresh, storedText } = setup();
   await expect(refresh()).rejects.toThrow('Website returned 500');
-  // A request already on its way may still arrive; after that, nothing more is asked for,
-  // where the posts would otherwise go on to their 50th page, one every 20 ms.
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
-  await pause();
-  const settled = asked.posts;
-  await pause();
-  expect(asked.posts).toBe(settled);
-  expect(settled).toBeLessThan(10);
+  await held;
+  expect(asked.posts).toBe(2);
   expect(storedText()).toBe(JSON.stringify(stored));
 });
