@@ -46,6 +46,12 @@ describe('validateCatalog', () => {
     expect(validateCatalog(testSite, value)).toBe(true);
   });
 
+  test('accepts the seed but for its two .wav episodes, which only the seed may hold', () => {
+    const media = seedCatalog.media.filter((entry) => !entry.url.endsWith('.wav'));
+    expect(media).toHaveLength(seedCatalog.media.length - 2);
+    expect(validateCatalog(testSite, { ...seedCatalog, media })).toBe(true);
+  });
+
   test.each([
     ['nothing', undefined],
     ['null', null],
