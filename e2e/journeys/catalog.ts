@@ -37,6 +37,25 @@ export const catalogJourneys: readonly Journey[] = [
     },
   },
   {
+    name: 'a reload shows the catalog kept from the last refresh while the site is silent',
+    async run({ page, open, holdSite }) {
+      const findSiteOnly = async () => {
+        await tab(page, 'Watch').click();
+        await page.getByLabel('Search media').fill('Northern Lights');
+      };
+      await open();
+      await findSiteOnly();
+      await shows(button(page, SITE_ONLY_VIDEO));
+
+      await holdSite();
+      await open();
+      await findSiteOnly();
+      await shows(button(page, SITE_ONLY_VIDEO));
+      await tab(page, 'Explore').click();
+      await shows(page.getByText(`Content synced ${today()}`));
+    },
+  },
+  {
     name: 'search ignores letter case and accents, and clearing it lists everything again',
     async run({ page, open }) {
       await open();
