@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Content } from '@/screens/frame/Content';
 
 import { AppBoundary } from './AppBoundary';
+import { initialMetrics } from './initialMetrics';
 import { type AppServices, appServices } from './services';
 
 interface Props {
@@ -16,7 +17,7 @@ export default function App({ services = appServices() }: Props) {
     services.analytics.flush().catch(() => undefined);
   };
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppBoundary onFailure={onFailure}>
         {(attempt) => <Content key={attempt} services={services} />}
       </AppBoundary>
