@@ -17,7 +17,7 @@ import { atMost, type Figure } from './harness';
 const ROOT = join(__dirname, '..');
 const APP_HEADLINE = 'A world of stories.';
 const BLANK_HEADLINE = 'Open up App.js to start working on your app!';
-const RUNS = 15;
+const RUNS = 25;
 const WARMUP = 3;
 const VIEWPORT = { width: 412, height: 915 };
 
