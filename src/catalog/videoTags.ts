@@ -63,10 +63,12 @@ const VIDEO_CLOSING = closing('video');
  */
 class Searcher {
   // By pattern slot: where its last search started (-1 before any), and where that match
-  // starts and ends (-1 when there was none). Fixed-size arrays: these are read at every tag.
-  private readonly from = new Int32Array(slots).fill(-1);
-  private readonly starts = new Int32Array(slots);
-  private readonly ends = new Int32Array(slots);
+  // starts and ends (-1 when there was none). Filled up front, so every read finds a number:
+  // these are read at every tag. (Plain arrays: a typed one costs more to make than a small
+  // record takes to scan.)
+  private readonly from: number[] = new Array<number>(slots).fill(-1);
+  private readonly starts: number[] = new Array<number>(slots).fill(-1);
+  private readonly ends: number[] = new Array<number>(slots).fill(-1);
   private readonly groups: (RegExpExecArray | null)[] = new Array<null>(slots).fill(null);
   private gtFrom = -1;
   private gt = -1;
