@@ -20,8 +20,6 @@ interface Pattern {
   readonly slot: number;
   /** The length of every match, when fixed: such a pattern is searched without making a match. */
   readonly length?: number;
-  /** For an attribute's "name=", the name's length: searched without a match too. */
-  readonly name?: number;
 }
 
 let slots = 0;
@@ -90,11 +88,6 @@ class Searcher {
         end = regex.lastIndex;
         start = end - length;
       }
-    } else if (pattern.name !== undefined) {
-      if (regex.test(this.text)) {
-        end = regex.lastIndex;
-        start = attributeStart(this.text, end, pattern.name);
-      }
     } else {
       groups = regex.exec(this.text);
       if (groups) {
@@ -135,13 +128,13 @@ class Searcher {
 
   /**
    * An attribute's value in the tag from `at` to `tagEnd`, character references decoded; empty
-   * when absent. The pattern cannot run past a ">", so a match that starts inside the tag ends
-   * inside it, and the tag is never copied out to be searched on its own.
+   * when absent. The search is anchored at the tag and cannot run past its ">", so it reads the
+   * tag and nothing after it.
    */
-  attribute(pattern: Pattern, at: number, tagEnd: number): string {
-    const start = this.at(pattern, at);
-    if (start === -1 || start >= tagEnd) return '';
-    return decode(attributeValue(this.text, this.ends[pattern.slot]!, tagEnd - 1));
+  attribute(name: RegExp, at: number, tagEnd: number): string {
+    name.lastIndex = at;
+    if (!name.test(this.text)) return '';
+    return decode(attributeValue(this.text, name.lastIndex, tagEnd - 1));
   }
 
   /** A group of the pattern's last match, as written. */
@@ -229,23 +222,11 @@ function* removeHiddenElements(html: string, budget: ScanBudget): ScanSteps<stri
 const WS = `[${WHITESPACE_CLASS}]`;
 // Called for every character of some values: held here rather than looked up on the module.
 const isWhitespace = isWhitespaceCode;
-/** The "name=" of an attribute, after whitespace; its value is read by `attributeValue`. */
-const attributeName = (name: string): Pattern => ({
-  ...pattern(`${WS}${name}${WS}*=${WS}*`),
-  name: name.length,
-});
-
 /**
- * Where the match of an attribute's "name=" that ends at `end` starts: back over the whitespace
- * before the value, the "=", the whitespace before it and the name, to the whitespace in front.
+ * The "name=" of an attribute after whitespace, searched from the start of a tag and not past its
+ * ">"; its value is read by `attributeValue`.
  */
-function attributeStart(text: string, end: number, nameLength: number): number {
-  let i = end - 1;
-  while (isWhitespace(text.charCodeAt(i))) i -= 1;
-  i -= 1; // the "="
-  while (isWhitespace(text.charCodeAt(i))) i -= 1;
-  return i - nameLength;
-}
+const attributeName = (name: string) => new RegExp(`[^>]*?${WS}${name}${WS}*=${WS}*`, 'iy');
 
 /**
  * The value that starts at `at` in a tag whose ">" is at `gt`: the text between double quotes, or
