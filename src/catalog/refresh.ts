@@ -295,6 +295,20 @@ function boundedLink(link: PageLink): PageLink[] {
 }
 
 /**
+ * Once a page or post has been scanned, what the listing needs of its HTML (its videos, title and
+ * description) is in the scan's facts. The HTML itself goes, so a big site's pages are not all
+ * held in memory until the end of the refresh; the fields its privacy turns on stay.
+ */
+function forgetHtml(record: unknown): void {
+  if (!isRecord(record)) return;
+  // The parsed answer belongs to this refresh alone.
+  const fields = record as Record<string, unknown>;
+  delete fields.title;
+  delete fields.excerpt;
+  if (isRecord(fields.content)) delete (fields.content as Record<string, unknown>).rendered;
+}
+
+/**
  * Reads the site's pages, posts, episodes and products, builds and checks a new catalog, stores
  * it and returns it. Only the product list may fail: the shop then keeps what was known before.
  */
@@ -307,8 +321,10 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
   // out of the time after the last answer; the scan gives way every slice, inside a big record
   // too, so a page of big records does not hold the thread.
   const scan = createVideoScan(site);
-  const scanPage = (records: readonly unknown[]) =>
-    scanRecords(scan, records, { pause: pacer.giveWay });
+  const scanPage = async (records: readonly unknown[]) => {
+    await scanRecords(scan, records, { pause: pacer.giveWay });
+    for (const record of records) forgetHtml(record);
+  };
   // All four at once. A failed page, post or episode collection ends the refresh at once and
   // cancels what the others still have out: their answers would be dropped anyway.
   let collections: [unknown[], unknown[], unknown[], unknown[] | undefined];
