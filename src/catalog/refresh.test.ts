@@ -296,49 +296,54 @@ describe('catalog', () => {
   });
 });
 
-test('a page of posts lets go of its HTML once scanned, and its videos are still listed', async () => {
-  // Held until the end of the refresh, every page's HTML of a big site would be in memory at once.
-  const first = Array.from({ length: 100 }, (_, i) =>
-    post(i + 1, `<video src="${file(`v${i + 1}.mp4`)}"></video>`),
-  );
-  const second = deferred<HttpResponse>();
-  const answer = (records: unknown[], pages: number): HttpResponse => ({
-    status: 200,
-    url: SITE,
-    header: (name) => (name === 'X-WP-TotalPages' ? String(pages) : null),
-    body: { kind: 'json', value: records },
-  });
-  const http: HttpClient = {
-    request: async (request) => {
-      const { collection, page } = collectionOf(request);
-      if (collection !== 'posts') return answer([], 1);
-      return page === 1 ? answer(first, 2) : second.promise;
-    },
-  };
-  const refreshing = refreshCatalog({
-    http,
-    catalogStore: createKeyValueCatalog(createFakeKeyValue()),
-    site: testSite,
-    seedVideoIds: new Map(),
-  });
-  // The scan gives way a few times; a thousand turns is far more than it takes.
-  for (let turn = 0; turn < 1000 && first.some((record) => 'title' in record); turn += 1) {
-    await new Promise((go) => setTimeout(go, 0));
-  }
-  expect(first[0]).toEqual({
-    id: 1,
-    slug: 'post-1',
-    status: 'publish',
-    date_gmt: '2024-01-01T00:00:00',
-    link: `${SITE}/post-1/`,
-    content: { protected: false },
-  });
+test.each([
+  [
+    'posts',
+    (n: number) => post(n, `<video src="${file(`v${n}.mp4`)}"></video>`),
+    { title: 'Post 1', url: file('v1.mp4') },
+  ],
+  ['episodes', (n: number) => episode(n), { title: 'Episode 1 & more', description: 'In short.' }],
+] as const)(
+  'a page of %s lets go of its HTML once read, and its items are still built',
+  async (collection, record, item) => {
+    // Held until the end of the refresh, every page's HTML of a big site would be in memory at once.
+    const first = Array.from({ length: 100 }, (_, i) => record(i + 1));
+    const second = deferred<HttpResponse>();
+    const answer = (records: unknown[], pages: number): HttpResponse => ({
+      status: 200,
+      url: SITE,
+      header: (name) => (name === 'X-WP-TotalPages' ? String(pages) : null),
+      body: { kind: 'json', value: records },
+    });
+    const http: HttpClient = {
+      request: async (request) => {
+        const { page, collection: asked } = collectionOf(request);
+        if (asked !== collection) return answer([], 1);
+        return page === 1 ? answer(first, 2) : second.promise;
+      },
+    };
+    const refreshing = refreshCatalog({
+      http,
+      catalogStore: createKeyValueCatalog(createFakeKeyValue()),
+      site: testSite,
+      seedVideoIds: new Map(),
+    });
+    // The work gives way a few times; a thousand turns is far more than it takes.
+    for (let turn = 0; turn < 1000 && first.some((one) => 'title' in one); turn += 1) {
+      await new Promise((go) => setTimeout(go, 0));
+    }
+    for (const one of first) {
+      expect(one).not.toHaveProperty('title');
+      expect(one).not.toHaveProperty('excerpt');
+      expect(one).toHaveProperty('content', { protected: false });
+    }
 
-  second.resolve(answer([post(101)], 2));
-  const { media } = await refreshing;
-  expect(media).toHaveLength(100);
-  expect(media).toContainEqual(expect.objectContaining({ title: 'Post 1', url: file('v1.mp4') }));
-});
+    second.resolve(answer([record(101)], 2));
+    const { media } = await refreshing;
+    expect(media).toHaveLength(101);
+    expect(media).toContainEqual(expect.objectContaining(item));
+  },
+);
 
 describe('episodes', () => {
   test('maps every field', async () => {

@@ -296,8 +296,9 @@ function boundedLink(link: PageLink): PageLink[] {
 
 /**
  * Once a page or post has been scanned, what the listing needs of its HTML (its videos, title and
- * description) is in the scan's facts. The HTML itself goes, so a big site's pages are not all
- * held in memory until the end of the refresh; the fields its privacy turns on stay.
+ * description) is in the scan's facts, and an episode's is in its item. The HTML itself goes, so a
+ * big site's pages are not all held in memory until the end of the refresh; the fields a page's
+ * privacy turns on stay.
  */
 function forgetHtml(record: unknown): void {
   if (!isRecord(record)) return;
@@ -325,6 +326,15 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
     await scanRecords(scan, records, { pause: pacer.giveWay });
     for (const record of records) forgetHtml(record);
   };
+  // Episodes become items page by page, in the site's order, so their HTML goes as well.
+  const audio: MediaItem[] = [];
+  const mapEpisodes = async (records: readonly unknown[]) => {
+    for (const episode of records) {
+      audio.push(...audioItem(site, episode));
+      forgetHtml(episode);
+      await pacer.check();
+    }
+  };
   // All four at once. A failed page, post or episode collection ends the refresh at once and
   // cancels what the others still have out: their answers would be dropped anyway.
   let collections: [unknown[], unknown[], unknown[], unknown[] | undefined];
@@ -332,25 +342,20 @@ export async function refreshCatalog(deps: RefreshDeps): Promise<Catalog> {
     collections = await Promise.all([
       all(run, PAGES_PATH, scanPage),
       all(run, POSTS_PATH, scanPage),
-      all(run, EPISODES_PATH),
+      all(run, EPISODES_PATH, mapEpisodes),
       all(run, PRODUCTS_PATH).catch(() => undefined),
     ]);
   } catch (error) {
     stop.abort();
     throw error;
   }
-  const [pages, posts, episodes, products] = collections;
+  const [pages, posts, , products] = collections;
 
   // Building the catalog is the longest run of work left: the thread goes back to the UI between
-  // its steps, and between episodes while they are mapped.
+  // its steps.
   await pacer.giveWay();
   const videos = discoverPublicVideos(site, pages, posts, { seedVideoIds, scan });
   await pacer.giveWay();
-  const audio: MediaItem[] = [];
-  for (const episode of episodes) {
-    audio.push(...audioItem(site, episode));
-    await pacer.check();
-  }
   const media = uniqueMedia([...videos.flatMap(boundedVideo), ...audio]);
   await pacer.check();
   const links = publicPageLinks(site, pages, scan).flatMap(boundedLink);
