@@ -6,6 +6,7 @@ import { createSeedVideoIds, identity, stableKey } from './identity';
 import { editorial } from './privacy';
 import { catalogOf, video as seedVideo } from './testing';
 import type { MediaItem } from './types';
+import { createVideoScan, VIDEOS_PER_RECORD } from './videoScan';
 import { mediaUrl, videoTags } from './videoTags';
 
 const UPLOADS = `${SITE}/wp-content/uploads/2024/05`;
@@ -414,6 +415,48 @@ describe('discoverPublicVideos', () => {
     expect(
       discover([{ ...bad, slug: 'members', content: { rendered: 5, protected: false } }]),
     ).toEqual([]);
+  });
+
+  describe('videos per record', () => {
+    const limited = (videosPerRecord: number): DiscoveryOptions => ({
+      ...noSeed,
+      scan: createVideoScan(site, undefined, videosPerRecord),
+    });
+
+    test('a record lists its first different videos up to the limit, as an unlimited scan does', () => {
+      const names = Array.from({ length: VIDEOS_PER_RECORD + 10 }, (_, i) => `v${i}.mp4`);
+      // A file met again (here in its www. form) is not another video.
+      const again = `<video src="https://www.${SITE_HOST}/wp-content/uploads/2024/05/v0.mp4"></video>`;
+      const html = names.map((name, i) => (i === 2 ? again : '') + video(name)).join('');
+      const pages = [record({ id: 1, date: '2024-02-01T00:00:00', html })];
+      const posts = [record({ id: 2, html: `${video('other.mp4')}${video('more.webm')}` })];
+      const unlimited = discover(pages, posts, limited(Infinity));
+      expect(unlimited).toHaveLength(VIDEOS_PER_RECORD + 12);
+      const items = discover(pages, posts);
+      // The post is a record of its own, with its own limit.
+      expect(items).toEqual([...unlimited.slice(0, VIDEOS_PER_RECORD), ...unlimited.slice(-2)]);
+      expect(items[VIDEOS_PER_RECORD - 1]?.url).toBe(file(names[VIDEOS_PER_RECORD - 1]!));
+    });
+
+    test('private files stay private, and whitelisted ones public, past the limit', () => {
+      const pages = [
+        record({
+          id: 20,
+          slug: 'shop',
+          html: ['a', 'b', 'c', 'f'].map((n) => video(`${n}.mp4`)).join(''),
+        }),
+        record({
+          id: 1134,
+          slug: 'talks',
+          html: ['d', 'e', 'f'].map((n) => video(`${n}.mp4`)).join(''),
+        }),
+        record({ id: 50, slug: 'about', html: video('c.mp4') }),
+      ];
+      const posts = [record({ id: 60, html: video('f.mp4') })];
+      expect(urls(discover(pages, posts, limited(2)))).toEqual(
+        ['d', 'e', 'f'].map((n) => file(`${n}.mp4`)),
+      );
+    });
   });
 
   describe('ids', () => {

@@ -11,6 +11,7 @@ import { allowed, collectionOf, pageTree } from './pageTree';
 import type { MediaItem, PageLink, VideoCollection } from './types';
 import {
   createVideoScan,
+  everyVideoOf,
   factsOf,
   type RecordFacts,
   type SiteRecord,
@@ -56,8 +57,8 @@ export function discoverPublicVideos(
   const excluded = new Set(site.excludedMediaPaths);
   const scan = scanFor(site, options.scan);
   const tree = pageTree(pages, scan);
-  const videosOf = (record: SiteRecord) => {
-    const { videos } = factsOf(scan, record);
+  const videosOf = (record: SiteRecord, every = false) => {
+    const videos = every ? everyVideoOf(scan, record) : factsOf(scan, record).videos;
     if (!videos) throw unreadable();
     return videos;
   };
@@ -65,16 +66,17 @@ export function discoverPublicVideos(
   const pageRecords = pages.filter(isRecord);
   const allowedPages = pageRecords.filter((page) => allowed(page, tree));
 
-  // A file on a whitelisted page is public even when a private page shows it too.
+  // A file on a whitelisted page is public even when a private page shows it too. Both sets hold
+  // every video of their pages, also past the number a record may list.
   const protectedKeys = new Set<string>();
   for (const page of allowedPages) {
     if (!site.publicVideoPages.includes(page.id as number)) continue;
-    for (const video of videosOf(page)) protectedKeys.add(video.key);
+    for (const video of videosOf(page, true)) protectedKeys.add(video.key);
   }
   const neverListed = new Set<string>();
   for (const page of pageRecords) {
     if (allowed(page, tree)) continue;
-    for (const video of factsOf(scan, page).videos ?? []) {
+    for (const video of everyVideoOf(scan, page) ?? []) {
       if (!protectedKeys.has(video.key)) neverListed.add(video.key);
     }
   }

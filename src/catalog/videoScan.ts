@@ -25,8 +25,10 @@ const rendered = (record: SiteRecord, name: string): unknown => field(record[nam
 
 /** What the listing needs of one record, worked out once per record. */
 export interface RecordFacts {
-  /** The videos of its HTML; undefined when the HTML is not text. */
+  /** The videos of its HTML, up to the scan's limit; undefined when the HTML is not text. */
   readonly videos: readonly FoundVideo[] | undefined;
+  /** False when the HTML holds more different videos than the scan's limit let it collect. */
+  readonly complete: boolean;
   /** `editorial` with the page-link flag off and on. */
   readonly editorial: boolean;
   readonly editorialLinks: boolean;
@@ -42,11 +44,44 @@ export interface VideoScan {
   readonly facts: WeakMap<object, RecordFacts>;
   /** Sources already read in this scan: a source repeated on many records is read once. */
   readonly sources: SourceReader;
+  /** How many different videos one record may give; see `VIDEOS_PER_RECORD`. */
+  readonly videosPerRecord: number;
 }
 
-/** A scan of one site's records; `sources` reads their video sources (the scanner's own rule). */
-export function createVideoScan(site: Site, sources = createSourceReader(site)): VideoScan {
-  return { site, facts: new WeakMap(), sources };
+/**
+ * The most different videos one page or post lists. A real page shows a few dozen at most; even
+ * an archive page of every film a festival ever showed holds some hundreds. Past this a record is
+ * hostile or broken, and each more video would only cost time to find and list and swell the
+ * stored catalog (about half a megabyte for a thousand items) and the lists on screen. The rest
+ * of such a record's HTML is not read for videos.
+ */
+export const VIDEOS_PER_RECORD = 1000;
+
+/**
+ * A scan of one site's records; `sources` reads their video sources (the scanner's own rule), and
+ * each record gives at most `videosPerRecord` different videos.
+ */
+export function createVideoScan(
+  site: Site,
+  sources = createSourceReader(site),
+  videosPerRecord = VIDEOS_PER_RECORD,
+): VideoScan {
+  return { site, facts: new WeakMap(), sources, videosPerRecord };
+}
+
+/**
+ * Every video of a record's HTML, past the scan's limit too, for the rules that keep private
+ * files private: only a record's listing stops at the limit. Scanned again only for a record that
+ * holds more than the limit, which no real site has.
+ */
+export function everyVideoOf(
+  scan: VideoScan,
+  record: SiteRecord,
+): readonly FoundVideo[] | undefined {
+  const facts = factsOf(scan, record);
+  if (facts.complete) return facts.videos;
+  const content = rendered(record, 'content') as string;
+  return runToEnd(videoSteps(scan.sources, content, UNBOUNDED)).videos;
 }
 
 // What a record costs beyond its HTML (its link read as a URL, its title and excerpt), in units
@@ -60,11 +95,14 @@ function* factSteps(
 ): ScanSteps<RecordFacts> {
   const content = rendered(record, 'content');
   const title = rendered(record, 'title');
-  const videos =
-    typeof content === 'string' ? yield* videoSteps(scan.sources, content, budget) : undefined;
+  const found =
+    typeof content === 'string'
+      ? yield* videoSteps(scan.sources, content, budget, scan.videosPerRecord)
+      : undefined;
   const words = privacyWords(scan.site, record);
   const facts: RecordFacts = {
-    videos,
+    videos: found?.videos,
+    complete: found?.complete ?? true,
     editorial: clearOfPrivateWords(words, false),
     editorialLinks: clearOfPrivateWords(words, true),
     time: publishedAt(record),

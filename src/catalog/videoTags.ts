@@ -267,20 +267,34 @@ export type FoundVideo = FoundFile;
 
 /** The video elements with a usable file, each with the key and path the listing needs. */
 export function foundVideos(site: Site, html: string): FoundVideo[] {
-  return runToEnd(videoSteps(createSourceReader(site), html, UNBOUNDED));
+  return runToEnd(videoSteps(createSourceReader(site), html, UNBOUNDED)).videos;
 }
 
-/** `foundVideos` as steps, reading sources through `reader` and stopping when `budget` says. */
+/** The videos found in one text, up to a number of different files. */
+export interface FoundVideos {
+  readonly videos: FoundVideo[];
+  /** False when the scan stopped at its limit: the text holds more files than `videos` names. */
+  readonly complete: boolean;
+}
+
+/**
+ * `foundVideos` as steps, reading sources through `reader` and stopping when `budget` says. The
+ * scan ends at the first file that would make more than `files` different ones (by key): the
+ * rest of the text is not read.
+ */
 export function* videoSteps(
   reader: SourceReader,
   html: string,
   budget: ScanBudget,
-): ScanSteps<FoundVideo[]> {
+  files = Infinity,
+): ScanSteps<FoundVideos> {
   const visible = ANYTHING_HIDDEN.test(html)
     ? yield* removeHiddenElements(yield* removeComments(html, budget), budget)
     : html;
   const scan = new Searcher(visible);
   const videos: FoundVideo[] = [];
+  // Keys are only counted when there is a limit to count against.
+  const keys = files === Infinity ? undefined : new Set<string>();
   let from = 0;
   for (;;) {
     const at = scan.at(VIDEO_OPENING, from);
@@ -296,6 +310,10 @@ export function* videoSteps(
       file = yield* firstUsableSource(reader, scan, tagEnd, end, budget);
     }
     if (file) {
+      if (keys && !keys.has(file.key)) {
+        if (keys.size >= files) return { videos, complete: false };
+        keys.add(file.key);
+      }
       const image = scan.attribute(POSTER, at, tagEnd);
       // A file comes without a poster; most videos have none, and need no copy of their own.
       videos.push(image === '' ? file : { ...file, image });
@@ -303,7 +321,7 @@ export function* videoSteps(
     if (budget.due(end - from)) yield;
     from = end;
   }
-  return videos;
+  return { videos, complete: true };
 }
 
 /** The first usable file of the <source> tags of an element whose body runs from `openingEnd`. */
