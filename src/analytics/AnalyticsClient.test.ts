@@ -110,6 +110,11 @@ describe('loading the stored record', () => {
     expect(client.queue[0]!.client).toBe(idOf(1));
   });
 
+  test('a lone surrogate an earlier version queued becomes U+FFFD; the rest stays as stored', async () => {
+    const { client } = await loadedGranted([storedEvent(1, { title: 'Ep\ud800 <1>' })]);
+    expect(client.queue[0]).toEqual(storedEvent(1, { title: 'Ep\ufffd <1>' }));
+  });
+
   test('of 301 valid stored events the newest 300 are kept', async () => {
     const events = Array.from({ length: 301 }, (_, i) => storedEvent(i + 1));
     const { client, record } = await loadedGranted(events);

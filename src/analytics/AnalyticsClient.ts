@@ -128,6 +128,20 @@ const AT_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const timeOf = (at: unknown): number =>
   typeof at === 'string' && AT_FORM.test(at) ? Date.parse(at) : NaN;
 
+/**
+ * A stored event as it was stored, but for lone surrogates in its texts: an earlier version could
+ * queue one from the site's JSON, and the site refuses the whole batch that carries it.
+ */
+function withWellFormedTexts(event: AnalyticsEvent): AnalyticsEvent {
+  const entries = Object.entries(event);
+  if (!entries.some(([, value]) => typeof value === 'string' && wellFormed(value) !== value)) {
+    return event;
+  }
+  return Object.fromEntries(
+    entries.map(([name, value]) => [name, typeof value === 'string' ? wellFormed(value) : value]),
+  ) as unknown as AnalyticsEvent;
+}
+
 const oneOf = (allowed: readonly string[], value: unknown): string =>
   typeof value === 'string' && allowed.includes(value) ? value : '';
 
@@ -238,7 +252,7 @@ export class AnalyticsClient {
         timeOf(entry.at) > cutoff
       );
     });
-    this.setQueue(kept.slice(-QUEUE_LIMIT));
+    this.setQueue(kept.slice(-QUEUE_LIMIT).map(withWellFormedTexts));
   }
 
   private setQueue(queue: AnalyticsEvent[]): void {
