@@ -23,6 +23,7 @@ import {
 import { seedCatalog } from './seed';
 import { type Collection, collectionOf, settleWithPauses } from './testing';
 import type { Catalog } from './types';
+import { VIDEOS_PER_RECORD } from './videoScan';
 
 const NOW = Date.UTC(2025, 0, 31, 9, 5, 7, 123);
 const file = (name: string) => `${SITE}/wp-content/uploads/2024/05/${name}`;
@@ -344,6 +345,21 @@ test.each([
     expect(media).toContainEqual(expect.objectContaining(item));
   },
 );
+
+test('a private page over the videos limit keeps all its files private', async () => {
+  // Its HTML is let go of once scanned, as every record's is; the rest of its files still count.
+  const html = Array.from(
+    { length: VIDEOS_PER_RECORD + 1 },
+    (_, i) => `<video src="${file(`v${i}.mp4`)}"></video>`,
+  ).join('');
+  const shop = { ...post(20, html), slug: 'shop', parent: 0 };
+  const last = file(`v${VIDEOS_PER_RECORD}.mp4`);
+  const { refresh } = setup({
+    pages: [shop],
+    posts: [post(1, `<video src="${last}"></video><video src="${file('own.mp4')}"></video>`)],
+  });
+  expect((await refresh()).media.map((item) => item.url)).toEqual([file('own.mp4')]);
+});
 
 describe('episodes', () => {
   test('maps every field', async () => {

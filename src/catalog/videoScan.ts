@@ -27,8 +27,12 @@ const rendered = (record: SiteRecord, name: string): unknown => field(record[nam
 export interface RecordFacts {
   /** The videos of its HTML, up to the scan's limit; undefined when the HTML is not text. */
   readonly videos: readonly FoundVideo[] | undefined;
-  /** False when the HTML holds more different videos than the scan's limit let it collect. */
-  readonly complete: boolean;
+  /**
+   * The HTML, kept only when it holds more different videos than the scan's limit let it
+   * collect: the privacy rules still read all of them (`everyVideoOf`), and a refresh lets go of
+   * each record's own HTML once it is scanned.
+   */
+  readonly overLimit?: string;
   /** `editorial` with the page-link flag off and on. */
   readonly editorial: boolean;
   readonly editorialLinks: boolean;
@@ -78,10 +82,9 @@ export function everyVideoOf(
   scan: VideoScan,
   record: SiteRecord,
 ): readonly FoundVideo[] | undefined {
-  const facts = factsOf(scan, record);
-  if (facts.complete) return facts.videos;
-  const content = rendered(record, 'content') as string;
-  return runToEnd(videoSteps(scan.sources, content, UNBOUNDED)).videos;
+  const { videos, overLimit } = factsOf(scan, record);
+  if (overLimit === undefined) return videos;
+  return runToEnd(videoSteps(scan.sources, overLimit, UNBOUNDED)).videos;
 }
 
 // What a record costs beyond its HTML (its link read as a URL, its title and excerpt), in units
@@ -102,7 +105,7 @@ function* factSteps(
   const words = privacyWords(scan.site, record);
   const facts: RecordFacts = {
     videos: found?.videos,
-    complete: found?.complete ?? true,
+    ...(found?.complete === false ? { overLimit: content as string } : {}),
     editorial: clearOfPrivateWords(words, false),
     editorialLinks: clearOfPrivateWords(words, true),
     time: publishedAt(record),
