@@ -1,7 +1,7 @@
 // The web preview's first paint against a blank Expo app of the same SDK, built from the same
-// installed packages and served the same way: the median time from navigation to the headline
-// over alternating runs in headless Chromium, each run a first visit (fresh context, no cache),
-// and the gzipped JavaScript each page had loaded by then.
+// installed packages and served the same way: the median time from navigation to the paint of
+// the headline over alternating runs in headless Chromium, each run a first visit (fresh context,
+// no cache) after a few unmeasured ones, and the gzipped JavaScript each page had loaded by then.
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +17,8 @@ import { atMost, type Figure } from './harness';
 const ROOT = join(__dirname, '..');
 const APP_HEADLINE = 'A world of stories.';
 const BLANK_HEADLINE = 'Open up App.js to start working on your app!';
-const RUNS = 25;
-const WARMUP = 3;
+const RUNS = 31;
+const WARMUP = 5;
 const VIEWPORT = { width: 412, height: 915 };
 
 /** A blank Expo app, one text on a view, in a temporary folder on this repo's node_modules. */
@@ -77,26 +77,38 @@ export function writeBlankApp(folder: string): void {
 }
 
 interface Visit {
-  /** Milliseconds from the start of navigation to the frame that shows the headline. */
+  /** Milliseconds from the start of navigation to the paint that shows the headline. */
   readonly ms: number;
   /** Gzipped bytes of the scripts loaded by then. */
   readonly jsGzip: number;
 }
 
 /**
- * The script that notes when the headline is first drawn, run before any of the page's own. It
- * is text rather than a function: the TypeScript loader wraps named functions in a helper that
- * the page does not have.
+ * The script that notes when the headline is first painted, run before any of the page's own. The
+ * moment the headline's text enters the page its element is marked for the browser's element
+ * timing, which reports when that text reached the screen: not when it was added, nor the frame
+ * callback before the paint, which can come well before the pixels while layout and painting
+ * run. It is text rather than a function: the TypeScript loader wraps named functions in a helper
+ * that the page does not have.
  */
 function watchHeadline(text: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== 'headline' || window.__headlineAt !== undefined) continue;
+        window.__headlineAt = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
     const observer = new MutationObserver(() => {
-      if (window.__headlineAt !== undefined) return;
       if (!document.body || !document.body.textContent.includes(text)) return;
-      observer.disconnect();
-      // The frame after the change is the one that shows it.
-      requestAnimationFrame(() => { window.__headlineAt = performance.now(); });
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.data.includes(text)) continue;
+        node.parentElement.setAttribute('elementtiming', 'headline');
+        observer.disconnect();
+        return;
+      }
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -111,11 +123,13 @@ async function visit(browser: Browser, origin: string, headline: string): Promis
     (route) => route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
-  const scripts: Promise<Buffer | undefined>[] = [];
-  let drawn = false;
+  const scripts = new Map<string, Promise<Buffer | undefined>>();
   page.on('response', (response) => {
-    if (drawn || !response.url().endsWith('.js')) return;
-    scripts.push(response.body().catch(() => undefined));
+    if (!response.url().endsWith('.js')) return;
+    scripts.set(
+      response.url(),
+      response.body().catch(() => undefined),
+    );
   });
   await page.addInitScript(watchHeadline(headline));
   await page.goto(origin, { waitUntil: 'commit' });
@@ -125,8 +139,16 @@ async function visit(browser: Browser, origin: string, headline: string): Promis
       polling: 20,
     })
     .then((handle) => handle.jsonValue())) as number;
-  drawn = true;
-  const bodies = await Promise.all(scripts);
+  // The scripts that had arrived by the paint; chunks fetched after it are not the first screen's.
+  const loaded = await page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= by)
+        .map((entry) => entry.name),
+    ms,
+  );
+  const bodies = await Promise.all(loaded.map((url) => scripts.get(url)));
   const jsGzip = bodies.reduce((sum, body) => sum + (body ? gzipSync(body).length : 0), 0);
   await context.close();
   return { ms, jsGzip };
