@@ -1,5 +1,6 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import { Asset } from 'expo-asset';
+import { useSyncExternalStore } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { IconName } from '@/screens/theme';
@@ -9,12 +10,15 @@ const font =
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number;
 
 /**
- * The icon font is declared once, with the page's first icon. The browser loads it on its own,
- * off the first screen's path (the font loader's observer and the icon component's second render
- * after the load cost the first frame several milliseconds), and `block` keeps each glyph blank
- * rather than drawn as a stray letter of another font until the file is in.
+ * The icon font, declared once with the page's first icon and loaded by the browser off the
+ * first screen's path. Until it is in, an icon keeps its room but draws no character: a glyph of
+ * a font still loading sends the browser's layout looking through every installed font for one
+ * that has it, which held up the first paint for nothing anyone could see.
  */
 let declared = false;
+let loaded = false;
+const listeners = new Set<() => void>();
+
 function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
@@ -23,7 +27,25 @@ function declareFont() {
     Asset.fromModule(font).uri,
   )}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
+  document.fonts
+    .load(`16px ${FAMILY}`)
+    .then(() => {
+      loaded = true;
+      for (const listener of listeners) listener();
+    })
+    .catch(() => undefined);
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isLoaded = () => loaded;
+
+/** The height of a line of the icon font at this size: its ascent, descent and gap (per 512). */
+const lineHeight = (size: number) =>
+  Math.round((size * 454) / 512) + Math.round((size * 71) / 512) + Math.round((size * 46) / 512);
 
 interface Props {
   readonly name: IconName;
@@ -32,9 +54,10 @@ interface Props {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** The browser's icon: the font's character, its room kept from the first frame on. */
+/** The browser's icon: the font's character once the font is in, its room from the first frame. */
 export function Icon({ name, size, color, style }: Props) {
   declareFont();
+  const ready = useSyncExternalStore(subscribe, isLoaded);
   return (
     <Text
       selectable={false}
@@ -43,9 +66,10 @@ export function Icon({ name, size, color, style }: Props) {
         { fontSize: size, color },
         style,
         { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+        ready ? null : { width: size, height: lineHeight(size) },
       ]}
     >
-      {String.fromCodePoint((glyphMap as Record<string, number>)[name] ?? 63)}
+      {ready ? String.fromCodePoint((glyphMap as Record<string, number>)[name] ?? 63) : null}
     </Text>
   );
 }
