@@ -1,6 +1,6 @@
 // The catalog as a person meets it: the built-in one at once, the site's after the refresh, and
 // the ways to narrow it down.
-import { button, gone, type Journey, shows, tab } from '../harness';
+import { button, gone, type Journey, shows, tab, until } from '../harness';
 
 /** A video that only the demo site has: the seed was taken before it was published. */
 const SITE_ONLY_VIDEO = 'Kelmora Wins the Northern Lights Jury Prize · 1';
@@ -109,6 +109,28 @@ export const catalogJourneys: readonly Journey[] = [
       }
       await search.fill('Writers on Writing');
       await shows(button(page, 'Writers on Writing · 1'));
+    },
+  },
+  {
+    name: 'the tab icons draw their characters once the icon font is in',
+    async run({ page, open }) {
+      await open();
+      // Each tab's icon is its one hidden text; blank until the font loads, then the glyph.
+      const icons = () =>
+        page.evaluate(() => ({
+          font: [...document.fonts].some(
+            (face) => face.family === 'ionicons' && face.status === 'loaded',
+          ),
+          glyphs: [...document.querySelectorAll('[role="tab"] [aria-hidden="true"]')].map(
+            (icon) => icon.textContent ?? '',
+          ),
+        }));
+      await until(
+        icons,
+        ({ font, glyphs }) =>
+          font && glyphs.length === 5 && glyphs.every((glyph) => /^[\uE000-\uF8FF]$/.test(glyph)),
+        'every tab icon drawn from the icon font',
+      );
     },
   },
 ];
