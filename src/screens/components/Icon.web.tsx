@@ -1,13 +1,13 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import { Asset } from 'expo-asset';
 import { useSyncExternalStore } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { IconName } from '@/screens/theme';
 
 const FAMILY = 'ionicons';
-const font =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number;
+// On the web a font file's module is its address.
+const FONT_URL =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as string;
 
 /**
  * The icon font, declared once with the page's first icon and loaded by the browser off the
@@ -23,9 +23,7 @@ function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
   const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(
-    Asset.fromModule(font).uri,
-  )}) format("truetype");font-display:block}`;
+  style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
   document.fonts
     .load(`16px ${FAMILY}`)
