@@ -31,12 +31,17 @@ const settle = async () => {
 const subscribes = (received: ReturnType<typeof setup>['received']) =>
   received.pushChanges().filter((call) => call.endpoint === 'push/subscribe');
 
-test('turned on in the Library, renewed at each return to the foreground', async () => {
-  const { ports, received } = setup();
+/** Opens the Library once the app has started and turns notifications on there. */
+async function enableInLibrary() {
   await settle();
   fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
   fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
   await settle();
+}
+
+test('turned on in the Library, renewed at each return to the foreground', async () => {
+  const { ports, received } = setup();
+  await enableInLibrary();
   expect(screen.getByRole('button', { name: 'Turn notifications off' })).toBeTruthy();
   expect(subscribes(received)).toHaveLength(1);
 
@@ -48,10 +53,7 @@ test('turned on in the Library, renewed at each return to the foreground', async
 
 test('a token change renews; a tapped page without an item opens in the site browser', async () => {
   const { notifications, received } = setup();
-  await settle();
-  fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
-  await settle();
+  await enableInLibrary();
   act(() => notifications.changeToken('ExponentPushToken[rolled]'));
   await settle();
   expect(subscribes(received).at(-1)?.body).toMatchObject({
