@@ -6,8 +6,9 @@ import { settle } from '@/shared/testing';
 import { createPushBridge, NEEDS_PHONE, NEEDS_PHONE_REASON, PERMISSION_REFUSED } from './bridge';
 import { PROJECT_ID } from './testing';
 
-function setup(physical = true) {
-  const notifications = createFakeNotifications();
+/** `status` is the permission the device has now, `promptAnswer` what a prompt would give. */
+function setup(physical = true, permission: { status?: string; promptAnswer?: string } = {}) {
+  const notifications = Object.assign(createFakeNotifications(), permission);
   const device = createFakeDevice(physical);
   const random = createFakeRandom();
   const bridge = createPushBridge({ device, notifications, random, projectId: PROJECT_ID });
@@ -49,9 +50,7 @@ describe('getPushTarget', () => {
     ['already granted, may not ask', 'granted', false, 'granted', false],
     ['undetermined, granted at the prompt', 'undetermined', true, 'granted', true],
   ])('%s: gives the token of the push project', async (_, status, mayAsk, answer, prompted) => {
-    const { bridge, notifications } = setup();
-    notifications.status = status;
-    notifications.promptAnswer = answer;
+    const { bridge, notifications } = setup(true, { status, promptAnswer: answer });
     await expect(bridge.getPushTarget({}, mayAsk)).resolves.toEqual({
       platform: 'android',
       token: notifications.token,
@@ -73,9 +72,7 @@ describe('getPushTarget', () => {
     ['undetermined, may not ask', 'undetermined', false, 'granted', false],
     ['refused at the prompt', 'undetermined', true, 'denied', true],
   ])('%s: the settings sentence and no token', async (_, status, mayAsk, answer, prompted) => {
-    const { bridge, notifications } = setup();
-    notifications.status = status;
-    notifications.promptAnswer = answer;
+    const { bridge, notifications } = setup(true, { status, promptAnswer: answer });
     await expect(bridge.getPushTarget({}, mayAsk)).rejects.toThrow(PERMISSION_REFUSED);
     const ops = notifications.calls.map((call) => call.op);
     expect(ops.includes('requestPermission')).toBe(prompted);
