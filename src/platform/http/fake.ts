@@ -1,11 +1,10 @@
-import { MAX_BODY_BYTES } from './fetchHttp';
+import { bodyLimit, parseJson, withinLimit } from './fetchHttp';
 import {
   type HttpBody,
   type HttpClient,
   HttpFailure,
   type HttpRequest,
   type HttpResponse,
-  TOO_LARGE_MESSAGE,
 } from './types';
 
 export interface FakeAnswer {
@@ -92,15 +91,7 @@ function toResponse(request: HttpRequest, answer: FakeAnswer): HttpResponse {
   let body: HttpBody = { kind: 'none' };
   if (request.readJson && status >= 200 && status < 300 && request.method !== 'HEAD') {
     const text = answer.text ?? JSON.stringify(answer.json ?? null);
-    const limit = Math.min(MAX_BODY_BYTES, request.maxBodyBytes ?? MAX_BODY_BYTES);
-    if (new TextEncoder().encode(text).byteLength > limit) {
-      throw new HttpFailure('too-large', TOO_LARGE_MESSAGE);
-    }
-    try {
-      body = { kind: 'json', value: JSON.parse(text) as unknown };
-    } catch {
-      body = { kind: 'invalid' };
-    }
+    body = parseJson(withinLimit(text, bodyLimit(request)));
   }
   return {
     status,

@@ -46,7 +46,7 @@ export function createFetchHttp(deps: FetchHttpDeps = {}): HttpClient {
 
   return {
     async request(request: HttpRequest) {
-      const limit = Math.min(clientLimit, request.maxBodyBytes ?? clientLimit);
+      const limit = bodyLimit(request, clientLimit);
       const controller = new Controller();
       let timedOut = false;
       let cancelled = false;
@@ -131,16 +131,13 @@ export function createFetchHttp(deps: FetchHttpDeps = {}): HttpClient {
  * device's does not, when the cancel comes before its first chunk).
  */
 async function readText(response: Response, limit: number, signal: AbortSignal): Promise<string> {
-  const tooLarge = () => new HttpFailure('too-large', TOO_LARGE_MESSAGE);
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
 
   const stream = response.body;
   if (!stream) {
     // A fetch without body streams: its length can only be judged once it is read.
-    const text = await response.text();
-    if (new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
-    return text;
+    return withinLimit(await response.text(), limit);
   }
   const aborted = new Promise<never>((_, reject) => {
     const stop = () => reject(new Error('The request was cancelled while its body was read.'));
@@ -168,7 +165,20 @@ async function readText(response: Response, limit: number, signal: AbortSignal):
   }
 }
 
-function parseJson(text: string): HttpBody {
+/** The limit a request's body is read under: the client's, or the request's when that is lower. */
+export function bodyLimit(request: HttpRequest, clientLimit: number = MAX_BODY_BYTES): number {
+  return Math.min(clientLimit, request.maxBodyBytes ?? clientLimit);
+}
+
+const tooLarge = () => new HttpFailure('too-large', TOO_LARGE_MESSAGE);
+
+/** The text when its UTF-8 bytes are within `limit`; a `too-large` failure otherwise. */
+export function withinLimit(text: string, limit: number): string {
+  if (new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
+  return text;
+}
+
+export function parseJson(text: string): HttpBody {
   try {
     return { kind: 'json', value: JSON.parse(text) as unknown };
   } catch {
