@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { CATEGORIES, type Category } from '@/frame/frame';
+import { Chip } from '@/screens/components/Chip';
 import { useRovingChoices } from '@/screens/components/rovingChoices';
-import { shapes, textRoles } from '@/screens/theme';
+import { shapes } from '@/screens/theme';
 
 interface Props {
   readonly selected: Category;
@@ -22,19 +23,14 @@ export function CategoryChips({ selected, onSelect }: Props) {
         {CATEGORIES.map((category) => {
           const active = category === selected;
           return (
-            <Pressable
+            <Chip
               key={category}
-              accessibilityRole="radio"
-              accessibilityLabel={category}
-              aria-checked={active}
+              role="radio"
+              label={category}
+              active={active}
               tabIndex={tabIndex(active)}
               onPress={() => onSelect(category)}
-              style={[shapes.chip, active && shapes.chipActive]}
-            >
-              <Text style={active ? textRoles.chipLabelActive : textRoles.chipLabel}>
-                {category}
-              </Text>
-            </Pressable>
+            />
           );
         })}
       </View>

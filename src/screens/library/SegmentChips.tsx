@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Chip } from '@/screens/components/Chip';
 import { useRovingChoices } from '@/screens/components/rovingChoices';
-import { shapes, textRoles } from '@/screens/theme';
+import { shapes } from '@/screens/theme';
 
 interface Props {
   /** Complete downloads. */
@@ -23,19 +24,14 @@ export function SegmentChips({ downloads, favourites, showFavourites, onSelect }
       {chips.map((chip) => {
         const active = chip.favourites === showFavourites;
         return (
-          <Pressable
+          <Chip
             key={String(chip.favourites)}
-            accessibilityRole="tab"
-            accessibilityLabel={chip.label}
-            aria-selected={active}
+            role="tab"
+            label={chip.label}
+            active={active}
             tabIndex={tabIndex(active)}
             onPress={() => onSelect(chip.favourites)}
-            style={[shapes.chip, active && shapes.chipActive]}
-          >
-            <Text style={active ? textRoles.chipLabelActive : textRoles.chipLabel}>
-              {chip.label}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>

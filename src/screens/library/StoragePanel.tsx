@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bytesLabel } from '@/catalog/text';
 import { GB } from '@/config/units';
 import { STORAGE_CHOICES_GB } from '@/downloads/rules';
+import { Chip } from '@/screens/components/Chip';
 import { useRovingChoices } from '@/screens/components/rovingChoices';
 import { shapes, textRoles } from '@/screens/theme';
 
@@ -35,17 +36,14 @@ export function StoragePanel({ used, limit, wifiOnly, onLimit, onWifiOnly }: Pro
         {STORAGE_CHOICES_GB.map((gb) => {
           const active = gb * GB === limit;
           return (
-            <Pressable
+            <Chip
               key={gb}
-              accessibilityRole="radio"
-              accessibilityLabel={`${gb} GB`}
-              aria-checked={active}
+              role="radio"
+              label={`${gb} GB`}
+              active={active}
               tabIndex={tabIndex(active)}
               onPress={() => onLimit(gb)}
-              style={[shapes.chip, active && shapes.chipActive]}
-            >
-              <Text style={active ? textRoles.chipLabelActive : textRoles.chipLabel}>{gb} GB</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
