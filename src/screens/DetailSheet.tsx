@@ -16,7 +16,8 @@ import type { BrowserTarget } from '@/frame/frame';
 import { Button } from '@/screens/components/Button';
 import { Cover } from '@/screens/components/Cover';
 import { Icon } from '@/screens/components/Icon';
-import { type IconName, palette, shapes, textRoles, widened } from '@/screens/theme';
+import { IconButton } from '@/screens/components/IconButton';
+import { type IconName, palette, shapes, textRoles } from '@/screens/theme';
 
 import { downloadAction } from './detail/downloadAction';
 
@@ -39,9 +40,6 @@ interface Props {
   readonly inspecting: boolean;
   readonly actions: DetailActions;
 }
-
-/** The 27-point cross widened to 59 by 59. */
-const CLOSE_AREA = widened(16);
 
 /** One item with everything a person can do with it, following live download state. */
 export function DetailSheet({ item, ...rest }: Props) {
@@ -83,14 +81,15 @@ function Details({
       <ScrollView contentContainerStyle={shapes.page}>
         <View style={styles.header}>
           <Text style={textRoles.kicker}>{item.collection.toUpperCase()}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close details"
-            style={CLOSE_AREA}
+          {/* The 27-point cross widened to 59 by 59. */}
+          <IconButton
+            icon="close"
+            size={27}
+            color={palette.text}
+            label="Close details"
+            reach={16}
             onPress={actions.close}
-          >
-            <Icon name="close" size={27} color={palette.text} />
-          </Pressable>
+          />
         </View>
         <Cover item={item} />
         <Text accessibilityRole="header" style={textRoles.headline}>

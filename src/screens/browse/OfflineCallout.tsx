@@ -1,14 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/components/Icon';
-import { palette, textRoles, widened } from '@/screens/theme';
+import { IconButton } from '@/screens/components/IconButton';
+import { palette, textRoles } from '@/screens/theme';
 
 interface Props {
   readonly onOpen: () => void;
 }
-
-/** The 22-point arrow widened to 46 by 46. */
-const ARROW_AREA = widened(12);
 
 /** The closing block of Discover, pointing to the offline library. */
 export function OfflineCallout({ onOpen }: Props) {
@@ -19,14 +17,15 @@ export function OfflineCallout({ onOpen }: Props) {
         <Text style={textRoles.cardTitle}>Your stories. Anywhere.</Text>
         <Text style={textRoles.small}>Save a video or podcast and take it offline.</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open offline library"
-        style={ARROW_AREA}
+      {/* The 22-point arrow widened to 46 by 46. */}
+      <IconButton
+        icon="arrow-forward"
+        size={22}
+        color={palette.gold}
+        label="Open offline library"
+        reach={12}
         onPress={onOpen}
-      >
-        <Icon name="arrow-forward" size={22} color={palette.gold} />
-      </Pressable>
+      />
     </View>
   );
 }

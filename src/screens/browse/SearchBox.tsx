@@ -1,16 +1,14 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/screens/components/Icon';
-import { palette, widened } from '@/screens/theme';
+import { IconButton } from '@/screens/components/IconButton';
+import { palette } from '@/screens/theme';
 
 interface Props {
   readonly value: string;
   readonly placeholder: string;
   readonly onChange: (text: string) => void;
 }
-
-/** The 18-point cross widened to 44 by 44. */
-const CLEAR_AREA = widened(13);
 
 /** The search field of Watch and Listen; every keystroke filters at once. */
 export function SearchBox({ value, placeholder, onChange }: Props) {
@@ -29,14 +27,15 @@ export function SearchBox({ value, placeholder, onChange }: Props) {
         underlineColorAndroid="transparent"
       />
       {value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          style={CLEAR_AREA}
+        // The 18-point cross widened to 44 by 44.
+        <IconButton
+          icon="close"
+          size={18}
+          color={palette.muted}
+          label="Clear search"
+          reach={13}
           onPress={() => onChange('')}
-        >
-          <Icon name="close" size={18} color={palette.muted} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -1,18 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, textRoles, widened } from '@/screens/theme';
+import { palette, textRoles } from '@/screens/theme';
 
 import { headingLevel } from './headingLevel';
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 interface Props {
   readonly title: string;
   readonly subtitle?: string;
   readonly action?: () => void;
 }
-
-/** The 22-point arrow widened to 46 by 46. */
-const ARROW_AREA = widened(12);
 
 /** A section title, with an arrow to the whole list when there is somewhere to go. */
 export function Heading({ title, subtitle, action }: Props) {
@@ -25,14 +22,15 @@ export function Heading({ title, subtitle, action }: Props) {
         {subtitle ? <Text style={textRoles.small}>{subtitle}</Text> : null}
       </View>
       {action ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`See all ${title}`}
-          style={ARROW_AREA}
+        // The 22-point arrow widened to 46 by 46.
+        <IconButton
+          icon="arrow-forward"
+          size={22}
+          color={palette.gold}
+          label={`See all ${title}`}
+          reach={12}
           onPress={action}
-        >
-          <Icon name="arrow-forward" size={22} color={palette.gold} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useEffectEvent } from 'react';
-import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, type ModalProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOfflineUri } from '@/analytics/trackMedia';
@@ -11,15 +11,13 @@ import {
   type PlayEvent,
   recordPlayEvents,
 } from '@/player/playAnalytics';
-import { Icon } from '@/screens/components/Icon';
-import { palette, textRoles, widened } from '@/screens/theme';
+import { IconButton } from '@/screens/components/IconButton';
+import { palette, textRoles } from '@/screens/theme';
 
 import { useEscapeFromVideo } from './escapeFromVideo';
 import { usePlayOnceShown } from './playOnceShown';
 import type { PlayerProps } from './types';
 
-/** The 27-point cross widened to 59 by 59. */
-const CLOSE_AREA = widened(16);
 const ORIENTATIONS: ModalProps['supportedOrientations'] = [
   'portrait',
   'landscape',
@@ -52,14 +50,15 @@ export function Film({ item, uri, onClose, trackMedia }: PlayerProps) {
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Text style={textRoles.kicker}>NOW WATCHING</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close video"
-            style={CLOSE_AREA}
+          {/* The 27-point cross widened to 59 by 59. */}
+          <IconButton
+            icon="close"
+            size={27}
+            color={palette.text}
+            label="Close video"
+            reach={16}
             onPress={onClose}
-          >
-            <Icon name="close" size={27} color={palette.text} />
-          </Pressable>
+          />
         </View>
         {/* A frame that takes the height left, so a tall video never pushes the caption away. */}
         <View style={styles.video}>

@@ -12,14 +12,10 @@ import { clock } from '@/catalog/text';
 import type { AudioSignals } from '@/player/playAnalytics';
 import { forwardTarget, rewindTarget } from '@/player/seek';
 import { Icon } from '@/screens/components/Icon';
-import { type IconName, palette, textRoles, widened } from '@/screens/theme';
+import { IconButton } from '@/screens/components/IconButton';
+import { type IconName, palette, textRoles } from '@/screens/theme';
 
 import type { PlayerProps } from './types';
-
-/** The 24-point cross widened to 48 by 48. */
-const CLOSE_AREA = widened(12);
-/** The 24-point skip icons widened to 44 by 44, the least a finger or pointer should be asked. */
-const SKIP_AREA = widened(10);
 
 /**
  * A podcast episode in the bar docked above the tab bar. It keeps playing while the user browses
@@ -99,14 +95,15 @@ export function Podcast({ item, uri, onClose, podcastTracker }: PlayerProps) {
           </Text>
           <Text style={textRoles.small}>{caption}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close podcast"
-          style={CLOSE_AREA}
+        {/* The 24-point cross widened to 48 by 48. */}
+        <IconButton
+          icon="close"
+          size={24}
+          color={palette.text}
+          label="Close podcast"
+          reach={12}
           onPress={onClose}
-        >
-          <Icon name="close" size={24} color={palette.text} />
-        </Pressable>
+        />
       </View>
       <View style={styles.controls}>
         <Skip
@@ -134,14 +131,15 @@ export function Podcast({ item, uri, onClose, podcastTracker }: PlayerProps) {
 
 function Skip({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={SKIP_AREA}
+    // The 24-point skip icons widened to 44 by 44, the least a finger or pointer should be asked.
+    <IconButton
+      icon={icon}
+      size={24}
+      color={palette.text}
+      label={label}
+      reach={10}
       onPress={onPress}
-    >
-      <Icon name={icon} size={24} color={palette.text} />
-    </Pressable>
+    />
   );
 }
 
