@@ -20,19 +20,28 @@ function tvr_mobile_rest_push_config() {
 }
 
 /**
- * Checks the device and secret of a push call.
+ * The body of a push call once its sender is within the rate limit and it carries a well-formed
+ * device id and secret; otherwise the answer to send. Whether the secret belongs to the device
+ * is for the caller to check.
  *
- * @param array $body The decoded body.
- * @return true|WP_Error
+ * @param WP_REST_Request $request The request.
+ * @return array|WP_Error|WP_REST_Response
  */
-function tvr_mobile_check_identity( $body ) {
+function tvr_mobile_push_body( $request ) {
+	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
+		return tvr_mobile_too_many();
+	}
+	$body = tvr_mobile_json_object( $request );
+	if ( is_wp_error( $body ) ) {
+		return $body;
+	}
 	if ( ! isset( $body['device'] ) || ! is_string( $body['device'] ) || ! preg_match( '/^[0-9a-f]{32}$/D', $body['device'] ) ) {
 		return tvr_mobile_invalid( __( 'device must be 32 lowercase hexadecimal digits.', 'tvr-mobile' ) );
 	}
 	if ( ! isset( $body['secret'] ) || ! is_string( $body['secret'] ) || ! preg_match( '/^[0-9a-f]{64}$/D', $body['secret'] ) ) {
 		return tvr_mobile_invalid( __( 'secret must be 64 lowercase hexadecimal digits.', 'tvr-mobile' ) );
 	}
-	return true;
+	return $body;
 }
 
 /**
@@ -88,16 +97,9 @@ function tvr_mobile_forbidden() {
  */
 function tvr_mobile_rest_push_subscribe( $request ) {
 	global $wpdb;
-	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
-		return tvr_mobile_too_many();
-	}
-	$body = tvr_mobile_json_object( $request );
-	if ( is_wp_error( $body ) ) {
+	$body = tvr_mobile_push_body( $request );
+	if ( ! is_array( $body ) ) {
 		return $body;
-	}
-	$identity = tvr_mobile_check_identity( $body );
-	if ( is_wp_error( $identity ) ) {
-		return $identity;
 	}
 	$target = $body['target'] ?? null;
 	if ( ! is_array( $target ) || ( $target['platform'] ?? null ) !== 'android' || ! tvr_mobile_valid_push_token( $target['token'] ?? null ) ) {
@@ -225,16 +227,9 @@ function tvr_mobile_storage_failed() {
  */
 function tvr_mobile_rest_push_unsubscribe( $request ) {
 	global $wpdb;
-	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
-		return tvr_mobile_too_many();
-	}
-	$body = tvr_mobile_json_object( $request );
-	if ( is_wp_error( $body ) ) {
+	$body = tvr_mobile_push_body( $request );
+	if ( ! is_array( $body ) ) {
 		return $body;
-	}
-	$identity = tvr_mobile_check_identity( $body );
-	if ( is_wp_error( $identity ) ) {
-		return $identity;
 	}
 	$existing = tvr_mobile_subscription( $body['device'] );
 	if ( null !== $existing ) {
