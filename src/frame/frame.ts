@@ -162,6 +162,7 @@ export interface Frame {
  */
 export function createFrame(deps: FrameDeps): Frame {
   const now = deps.now ?? Date.now;
+  const { push } = deps;
   const store = new ObservableStore<FrameState>(initialFrameState);
   const patch = (change: Partial<FrameState>) => store.set({ ...store.getSnapshot(), ...change });
 
@@ -206,8 +207,7 @@ export function createFrame(deps: FrameDeps): Frame {
 
   const onLifecycle = (state: string) => {
     if (state === 'active') {
-      if (deps.push) {
-        const push = deps.push;
+      if (push) {
         push
           .initializePush()
           .then(() => push.renewPush())
@@ -223,9 +223,8 @@ export function createFrame(deps: FrameDeps): Frame {
     frameShown = true;
     stopUpdates = deps.startAutomaticUpdates();
     deps.analytics.initialize().catch(ignore);
-    if (deps.push) {
-      deps.push.initializePush().catch(ignore);
-      const push = deps.push;
+    if (push) {
+      push.initializePush().catch(ignore);
       stopPushOpen = push.startPushOpenListener({
         onOpen: (url) => push.openNotification(url, frame),
         onTokenChange: () => {
