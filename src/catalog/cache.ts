@@ -24,44 +24,39 @@ const isCollection = oneOf(...VIDEO_COLLECTIONS, 'Podcasts');
 const isKind = oneOf(...MEDIA_KINDS);
 const isSize = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
-function isMediaItem(site: Site, value: unknown): boolean {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isText(value.title) &&
-    isCollection(value.collection) &&
-    isKind(value.kind) &&
-    isText(value.description) &&
-    trustedMedia(site, value.url) &&
-    isText(value.pageUrl) &&
-    optional(value.image, isText) &&
-    optional(value.duration, isText) &&
-    optional(value.bytes, isSize) &&
-    typeof value.downloadable === 'boolean'
-  );
+type Guard = (value: unknown) => boolean;
+
+/** A guard for a record whose every listed field passes its own guard. */
+function shaped(fields: Readonly<Record<string, Guard>>): Guard {
+  const checks = Object.entries(fields);
+  return (value) => isRecord(value) && checks.every(([name, guard]) => guard(value[name]));
 }
 
-function isPageLink(value: unknown): boolean {
-  return (
-    isRecord(value) &&
-    isId(value.id) &&
-    isText(value.title) &&
-    isText(value.slug) &&
-    isText(value.url)
-  );
-}
+const isMediaItem = (site: Site) =>
+  shaped({
+    id: isText,
+    title: isText,
+    collection: isCollection,
+    kind: isKind,
+    description: isText,
+    url: (url) => trustedMedia(site, url),
+    pageUrl: isText,
+    image: (image) => optional(image, isText),
+    duration: (duration) => optional(duration, isText),
+    bytes: (bytes) => optional(bytes, isSize),
+    downloadable: (downloadable) => typeof downloadable === 'boolean',
+  });
 
-function isProduct(value: unknown): boolean {
-  return (
-    isRecord(value) &&
-    isId(value.id) &&
-    isText(value.title) &&
-    isText(value.description) &&
-    optional(value.image, isText) &&
-    isText(value.price) &&
-    isText(value.url)
-  );
-}
+const isPageLink = shaped({ id: isId, title: isText, slug: isText, url: isText });
+
+const isProduct = shaped({
+  id: isId,
+  title: isText,
+  description: isText,
+  image: (image) => optional(image, isText),
+  price: isText,
+  url: isText,
+});
 
 /**
  * Whether a value is a catalog the screens can draw: its lists, its time stamp, and every field
@@ -76,7 +71,7 @@ export function validateCatalog(site: Site, value: unknown): value is Catalog {
     Array.isArray(value.products) &&
     isText(value.updatedAt) &&
     optional(value.shopStale, (stale) => typeof stale === 'boolean') &&
-    value.media.every((item) => isMediaItem(site, item)) &&
+    value.media.every(isMediaItem(site)) &&
     value.pages.every(isPageLink) &&
     value.products.every(isProduct)
   );
