@@ -20,7 +20,7 @@ import { discoverPublicVideos, publicPageLinks } from './discovery';
 import type { SeedVideoIds } from './identity';
 import { clip, plain } from './text';
 import type { Catalog, MediaItem, PageLink, Product } from './types';
-import { createVideoScan, scanRecords } from './videoScan';
+import { createVideoScan, SCAN_SLICE_MS, scanRecords } from './videoScan';
 
 export const PAGES_PATH =
   '/wp-json/wp/v2/pages?status=publish&context=view&_fields=id,slug,parent,status,date_gmt,link,title,content,excerpt';
@@ -153,9 +153,6 @@ interface Pacer {
   check(): Promise<void>;
 }
 
-/** Work of a refresh longer than this, in ms, would be felt: taps and scrolling wait for it. */
-const SLICE_MS = 8;
-
 function createPacer(): Pacer {
   let since = Date.now();
   // The collections give way independently. Resumed together, they would run back to back in
@@ -175,7 +172,8 @@ function createPacer(): Pacer {
     });
   return {
     giveWay,
-    check: () => (Date.now() - since >= SLICE_MS ? giveWay() : Promise.resolve()),
+    // The scan's own slice: work longer than that would be felt, as taps and scrolling wait for it.
+    check: () => (Date.now() - since >= SCAN_SLICE_MS ? giveWay() : Promise.resolve()),
   };
 }
 
