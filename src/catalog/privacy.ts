@@ -3,9 +3,8 @@
 // the public ones.
 
 import { field, isRecord } from '@/shared/guards';
-import { plainSiteAddress } from '@/site/plainAddress';
 import type { Site } from '@/site/site';
-import { COMMERCE_WORDS, internalUrl } from '@/site/urls';
+import { COMMERCE_WORDS, sitePath } from '@/site/urls';
 
 /** The words that make a page or post private, as a slug or as a segment of its link's path. */
 export const PRIVATE_SLUGS: readonly string[] = Object.freeze([
@@ -59,14 +58,6 @@ export function privacyWords(site: Site, record: unknown): string[] | undefined 
   const words = path.split('/');
   words.push(slug);
   return words.map((word) => word.toLowerCase());
-}
-
-/** The path of a link on the site, or undefined when it is not on the site. */
-function sitePath(site: Site, link: string): string | undefined {
-  // Every record has a link: the plain form is read without the parser.
-  const plain = plainSiteAddress(site, link);
-  if (plain) return plain.path;
-  return internalUrl(site, link) ? new URL(link).pathname : undefined;
 }
 
 export function clearOfPrivateWords(

@@ -30,14 +30,24 @@ export const COMMERCE_WORDS: readonly string[] = Object.freeze([
 ]);
 const COMMERCE: ReadonlySet<string> = new Set(COMMERCE_WORDS);
 
+/**
+ * The path of a URL on the site, or undefined when it is not on the site. Stored items and every
+ * record's link are judged by it at each start and refresh: the plain form needs no parser, and
+ * anything else is parsed once.
+ */
+export function sitePath(site: Site, value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const plain = plainSiteAddress(site, value);
+  if (plain) return plain.path;
+  const url = parseUrl(value);
+  // The parsed path has its ".." segments resolved, so a path cannot climb out of a folder.
+  return url !== undefined && isSite(site, url) ? url.pathname : undefined;
+}
+
 /** Whether the URL is a media file in the site's upload folder that the app may play or save. */
 export function trustedMedia(site: Site, value: unknown): boolean {
-  // Every stored item is checked at each start and refresh: the plain form needs no parser.
-  const plain = typeof value === 'string' ? plainSiteAddress(site, value) : undefined;
-  if (plain) return mediaPath(plain.path);
-  const url = parseUrl(value);
-  // The parsed path has its ".." segments resolved, so a path cannot climb out of the folder.
-  return url !== undefined && isSite(site, url) && mediaPath(url.pathname);
+  const path = sitePath(site, value);
+  return path !== undefined && mediaPath(path);
 }
 
 function mediaPath(path: string): boolean {
