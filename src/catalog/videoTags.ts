@@ -4,6 +4,7 @@
 
 import { plainlyForeign, plainSiteAddress } from '@/site/plainAddress';
 import type { Site } from '@/site/site';
+import { isSite } from '@/site/urls';
 
 import { siteIdentity } from './identity';
 import { decode, isWhitespace as isWhitespaceCode, WHITESPACE_CLASS } from './text';
@@ -450,7 +451,7 @@ function parsedVideo(site: Site, source: string): FoundFile | undefined {
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:' || !site.isSiteHost(url.hostname)) return undefined;
+  if (!isSite(site, url)) return undefined;
   // In a serialised URL a "#" can only start the fragment.
   const mark = url.href.indexOf('#');
   return videoFile(mark === -1 ? url.href : url.href.slice(0, mark), url.pathname);

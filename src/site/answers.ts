@@ -5,7 +5,7 @@
 import type { HttpClient } from '@/platform/http/types';
 
 import type { Site } from './site';
-import { internalUrl } from './urls';
+import { isSite } from './urls';
 
 export const OFF_SITE_MESSAGE = 'The website answered from an address outside the site.';
 
@@ -15,12 +15,13 @@ export const OFF_SITE_MESSAGE = 'The website answered from an address outside th
  * served over plain HTTP on this machine).
  */
 export function siteAnswer(site: Site, finalUrl: string): boolean {
-  if (internalUrl(site, finalUrl)) return true;
+  let url: URL;
   try {
-    return new URL(finalUrl).origin === site.origin;
+    url = new URL(finalUrl);
   } catch {
     return false;
   }
+  return isSite(site, url) || url.origin === site.origin;
 }
 
 /**

@@ -13,7 +13,8 @@ function parseUrl(value: unknown): URL | undefined {
   }
 }
 
-function isSite(site: Site, url: URL): boolean {
+/** Whether a parsed URL is on the site (https, the site's host or its www. form). */
+export function isSite(site: Site, url: URL): boolean {
   // `hostname`, not `host`: the port is not part of what makes a URL the site's.
   return url.protocol === 'https:' && site.isSiteHost(url.hostname);
 }
