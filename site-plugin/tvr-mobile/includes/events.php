@@ -22,11 +22,8 @@ const TVR_MOBILE_KINDS       = array( '', 'audio', 'video' );
  * @return WP_REST_Response|WP_Error
  */
 function tvr_mobile_rest_events( $request ) {
-	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
-		return tvr_mobile_too_many();
-	}
-	$body = tvr_mobile_json_object( $request );
-	if ( is_wp_error( $body ) ) {
+	$body = tvr_mobile_request_body( $request );
+	if ( ! is_array( $body ) ) {
 		return $body;
 	}
 	$events = $body['events'] ?? null;

@@ -28,11 +28,8 @@ function tvr_mobile_rest_push_config() {
  * @return array|WP_Error|WP_REST_Response
  */
 function tvr_mobile_push_body( $request ) {
-	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
-		return tvr_mobile_too_many();
-	}
-	$body = tvr_mobile_json_object( $request );
-	if ( is_wp_error( $body ) ) {
+	$body = tvr_mobile_request_body( $request );
+	if ( ! is_array( $body ) ) {
 		return $body;
 	}
 	if ( ! isset( $body['device'] ) || ! is_string( $body['device'] ) || ! preg_match( '/^[0-9a-f]{32}$/D', $body['device'] ) ) {

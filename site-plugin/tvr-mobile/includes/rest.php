@@ -87,6 +87,20 @@ function tvr_mobile_json_object( $request ) {
 }
 
 /**
+ * The JSON object of a call to one of the app's write endpoints once its sender is within the
+ * per-address rate limit; otherwise the answer to send.
+ *
+ * @param WP_REST_Request $request The request.
+ * @return array|WP_Error|WP_REST_Response
+ */
+function tvr_mobile_request_body( $request ) {
+	if ( tvr_mobile_rate_limited( 'address', tvr_mobile_client_address() ) ) {
+		return tvr_mobile_too_many();
+	}
+	return tvr_mobile_json_object( $request );
+}
+
+/**
  * A 400 answer.
  *
  * @param string $message What was wrong.
