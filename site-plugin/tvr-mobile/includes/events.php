@@ -107,7 +107,7 @@ function tvr_mobile_event_row( $event ) {
 	if ( 'android' !== $event['platform'] ) {
 		return __( 'platform must be "android".', 'tvr-mobile' );
 	}
-	if ( ! preg_match( '/^[0-9A-Za-z.+-]{1,32}$/D', $event['version'] ) ) {
+	if ( ! tvr_mobile_valid_version( $event['version'] ) ) {
 		return __( 'version must be a version number.', 'tvr-mobile' );
 	}
 	foreach ( array( 'media_id' => 120, 'title' => 180 ) as $field => $limit ) {

@@ -106,7 +106,7 @@ function tvr_mobile_rest_push_subscribe( $request ) {
 		return tvr_mobile_invalid( __( 'videos and podcasts must be booleans.', 'tvr-mobile' ) );
 	}
 	$version = $body['version'] ?? null;
-	if ( ! is_string( $version ) || ! preg_match( '/^[0-9A-Za-z.+-]{1,32}$/D', $version ) ) {
+	if ( ! tvr_mobile_valid_version( $version ) ) {
 		return tvr_mobile_invalid( __( 'version must be a version number.', 'tvr-mobile' ) );
 	}
 	if ( ! tvr_mobile_push_ready() ) {

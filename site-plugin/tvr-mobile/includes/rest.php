@@ -101,6 +101,17 @@ function tvr_mobile_request_body( $request ) {
 }
 
 /**
+ * An app version as the app reports it in its events and push subscriptions; both are stored in
+ * columns of 32 characters.
+ *
+ * @param mixed $version The version.
+ * @return bool
+ */
+function tvr_mobile_valid_version( $version ) {
+	return is_string( $version ) && (bool) preg_match( '/^[0-9A-Za-z.+-]{1,32}$/D', $version );
+}
+
+/**
  * A 400 answer.
  *
  * @param string $message What was wrong.
