@@ -15,8 +15,8 @@ export function percentOf(share: number): number {
   return Math.floor(percent + 0.5);
 }
 
-/** The fill of a bar showing `used` of `limit`: never past full. */
+/** The fill of a bar showing `used` of `limit`, which the bar itself stops at full. */
 export function fillOf(used: number, limit: number): number {
   if (!(limit > 0)) return used > 0 ? 100 : 0;
-  return Math.min(100, (used / limit) * 100);
+  return (used / limit) * 100;
 }
