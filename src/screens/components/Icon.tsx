@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import type { IconName } from '@/screens/theme';
 
-interface Props {
+export interface IconProps {
   readonly name: IconName;
   readonly size: number;
   readonly color: string;
@@ -15,6 +15,6 @@ interface Props {
  * would read out as a meaningless symbol, so it stays out of the accessibility tree: the control
  * or text around it says what it means.
  */
-export function Icon({ name, size, color, style }: Props) {
+export function Icon({ name, size, color, style }: IconProps) {
   return <Ionicons name={name} size={size} color={color} style={style} aria-hidden />;
 }

@@ -1,8 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import { useSyncExternalStore } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import type { IconName } from '@/screens/theme';
+// Types only: at run time the web bundle takes this file for './Icon'.
+import type { IconProps } from './Icon';
 
 const FAMILY = 'ionicons';
 // On the web a font file's module is its address.
@@ -45,15 +46,8 @@ const isLoaded = () => loaded;
 const lineHeight = (size: number) =>
   Math.round((size * 454) / 512) + Math.round((size * 71) / 512) + Math.round((size * 46) / 512);
 
-interface Props {
-  readonly name: IconName;
-  readonly size: number;
-  readonly color: string;
-  readonly style?: StyleProp<TextStyle>;
-}
-
 /** The browser's icon: the font's character once the font is in, its room from the first frame. */
-export function Icon({ name, size, color, style }: Props) {
+export function Icon({ name, size, color, style }: IconProps) {
   declareFont();
   const ready = useSyncExternalStore(subscribe, isLoaded);
   return (
