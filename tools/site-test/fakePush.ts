@@ -3,7 +3,8 @@
 // it is gone. What it received is read and cleared over HTTP at /__sent, so tests in other
 // processes can see it.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback } from '../loopback';
 
 export const SEND_PATH = '/--/api/v2/push/send';
 /** A token containing this text is answered as no longer registered. */
@@ -70,13 +71,9 @@ export async function startFakePush(): Promise<FakePush> {
       });
     });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    endpoint: origin + SEND_PATH,
-    sentUrl: `${origin}/__sent`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
+  const { port, close } = await listenOnLoopback(server);
+  const origin = `http://127.0.0.1:${port}`;
+  return { endpoint: origin + SEND_PATH, sentUrl: `${origin}/__sent`, close };
 }
 
 function readBody(request: IncomingMessage): Promise<string> {
