@@ -165,8 +165,18 @@ function tvr_mobile_send_new_content( $post_id ) {
 		'channelId' => 'new-content',
 		'data'      => array( 'url' => get_permalink( $post ) ),
 	);
+	// One send uses one address and one access token for all its chunks, opened once.
+	$endpoint = tvr_mobile_push_settings()['endpoint'];
+	$headers  = array(
+		'Content-Type' => 'application/json',
+		'Accept'       => 'application/json',
+	);
+	$access = tvr_mobile_access_token();
+	if ( '' !== $access ) {
+		$headers['Authorization'] = 'Bearer ' . $access;
+	}
 	foreach ( array_chunk( tvr_mobile_tokens_for( $topic ), TVR_MOBILE_PUSH_CHUNK ) as $tokens ) {
-		tvr_mobile_send_chunk( $tokens, $message );
+		tvr_mobile_send_chunk( $endpoint, $headers, $tokens, $message );
 	}
 }
 
@@ -187,18 +197,12 @@ function tvr_mobile_tokens_for( $topic ) {
 /**
  * One request to the push service's send API.
  *
- * @param string[] $tokens  At most TVR_MOBILE_PUSH_CHUNK tokens.
- * @param array    $message The message without its recipient.
+ * @param string   $endpoint The send address.
+ * @param array    $headers  The request headers, the access token's included.
+ * @param string[] $tokens   At most TVR_MOBILE_PUSH_CHUNK tokens.
+ * @param array    $message  The message without its recipient.
  */
-function tvr_mobile_send_chunk( $tokens, $message ) {
-	$headers = array(
-		'Content-Type' => 'application/json',
-		'Accept'       => 'application/json',
-	);
-	$access = tvr_mobile_access_token();
-	if ( '' !== $access ) {
-		$headers['Authorization'] = 'Bearer ' . $access;
-	}
+function tvr_mobile_send_chunk( $endpoint, $headers, $tokens, $message ) {
 	$messages = array_map(
 		function ( $token ) use ( $message ) {
 			return array( 'to' => $token ) + $message;
@@ -206,7 +210,7 @@ function tvr_mobile_send_chunk( $tokens, $message ) {
 		$tokens
 	);
 	$response = wp_remote_post(
-		tvr_mobile_push_settings()['endpoint'],
+		$endpoint,
 		array(
 			'headers'     => $headers,
 			'body'        => wp_json_encode( $messages ),
