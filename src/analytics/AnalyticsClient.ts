@@ -133,13 +133,14 @@ const timeOf = (at: unknown): number =>
  * queue one from the site's JSON, and the site refuses the whole batch that carries it.
  */
 function withWellFormedTexts(event: AnalyticsEvent): AnalyticsEvent {
-  const entries = Object.entries(event);
-  if (!entries.some(([, value]) => typeof value === 'string' && wellFormed(value) !== value)) {
-    return event;
-  }
-  return Object.fromEntries(
-    entries.map(([name, value]) => [name, typeof value === 'string' ? wellFormed(value) : value]),
-  ) as unknown as AnalyticsEvent;
+  let changed = false;
+  const entries = Object.entries(event).map(([name, value]) => {
+    if (typeof value !== 'string') return [name, value];
+    const text = wellFormed(value);
+    changed ||= text !== value;
+    return [name, text];
+  });
+  return changed ? (Object.fromEntries(entries) as unknown as AnalyticsEvent) : event;
 }
 
 const oneOf = (allowed: readonly string[], value: unknown): string =>
