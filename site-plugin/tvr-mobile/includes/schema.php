@@ -84,7 +84,8 @@ function tvr_mobile_install_tables() {
   PRIMARY KEY  (bucket)
 ) {$charset};"
 	);
-	update_option( 'tvr_mobile_db_version', TVR_MOBILE_DB_VERSION, false );
+	// Autoloaded: tvr_mobile_upgrade() reads it on every request, which would otherwise cost a query each.
+	update_option( 'tvr_mobile_db_version', TVR_MOBILE_DB_VERSION, true );
 }
 
 /**
